@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestEngine, type TestEngine } from '../testing/TestEngine';
+import { Component } from './Component';
+import { Node } from './Node';
+import { Scene } from './Scene';
+
+const calls: string[] = [];
+
+class Probe extends Component {
+  onLoad() { calls.push(`${this.node.name}.onLoad`); }
+  onEnable() { calls.push(`${this.node.name}.onEnable`); }
+  start() { calls.push(`${this.node.name}.start`); }
+  update() { calls.push(`${this.node.name}.update`); }
+  onDisable() { calls.push(`${this.node.name}.onDisable`); }
+  onDestroy() { calls.push(`${this.node.name}.onDestroy`); }
+}
+
+function probe(name: string, parent?: Node): Node {
+  const n = new Node(name);
+  n.addComponent(Probe);
+  if (parent) parent.addChild(n);
+  return n;
+}
+
+describe('component life cycle', () => {
+  let eng: TestEngine;
+  beforeEach(() => {
+    eng = createTestEngine();
+    calls.length = 0;
+  });
+
+  it('runs onLoad, onEnable, start, update, then onDisable and onDestroy at the end of the frame', () => {
+    const a = probe('a', eng.scene);
+    expect(calls).toEqual(['a.onLoad', 'a.onEnable']);
+    eng.frames(2);
+    expect(calls.slice(2)).toEqual(['a.start', 'a.update', 'a.update']);
+    calls.length = 0;
+    a.destroy();
+    expect(a.isValid).toBe(false);
+    expect(calls).toEqual([]); // nothing until the frame ends
+    eng.frames(1);
+    expect(calls).toEqual(['a.onDisable', 'a.onDestroy']);
+    expect(eng.scene.children).not.toContain(a);
+  });
+
+  it('loads a subtree added to an active parent parent-first, and destroys children with their parent', () => {
+    const root = probe('p');
+    probe('c1', root);
+    probe('c2', root);
+    expect(calls).toEqual([]); // not in a scene yet
+    eng.scene.addChild(root);
+    expect(calls.filter((c) => c.endsWith('onLoad'))).toEqual(['p.onLoad', 'c1.onLoad', 'c2.onLoad']);
+    eng.frames(1);
+    calls.length = 0;
+    root.destroy();
+    expect(root.children.every((c) => !c.isValid)).toBe(true);
+    eng.frames(1);
+    expect(calls.filter((c) => c.endsWith('onDestroy')).sort()).toEqual(['c1.onDestroy', 'c2.onDestroy', 'p.onDestroy']);
+    expect(calls).not.toContain('p.update');
+  });
+
+  it('gives inactive nodes no onLoad until they become active, and no update while inactive', () => {
+    const n = probe('n');
+    n.active = false;
+    eng.scene.addChild(n);
+    eng.frames(1);
+    expect(calls).toEqual([]);
+    n.active = true;
+    eng.frames(1);
+    expect(calls).toEqual(['n.onLoad', 'n.onEnable', 'n.start', 'n.update']);
+    calls.length = 0;
+    n.active = false;
+    eng.frames(1);
+    expect(calls).toEqual(['n.onDisable']);
+  });
+
+  it('starts a component enabled during update on the next frame, before its first update', () => {
+    class Spawner extends Component {
+      update() { if (!this.node.getChildByName('late')) probe('late', this.node); }
+    }
+    const s = new Node('s');
+    s.addComponent(Spawner);
+    eng.scene.addChild(s);
+    eng.frames(1);
+    expect(calls).toEqual(['late.onLoad', 'late.onEnable']);
+    eng.frames(1);
+    expect(calls.slice(2)).toEqual(['late.start', 'late.update']);
+  });
+
+  it('keeps persistent roots across a scene change and destroys the rest', () => {
+    const keep = probe('keep', eng.scene);
+    const drop = probe('drop', eng.scene);
+    eng.director.addPersistRootNode(keep);
+    eng.frames(1);
+    calls.length = 0;
+    const next = new Scene('next');
+    eng.director.runSceneImmediate(next);
+    expect(keep.isValid).toBe(true);
+    expect(keep.parent).toBe(next);
+    expect(keep.activeInHierarchy).toBe(true);
+    expect(drop.isValid).toBe(false);
+    expect(calls).toEqual(['drop.onDisable', 'drop.onDestroy']); // the kept node is not toggled
+    eng.frames(1);
+    expect(calls).toContain('keep.update');
+  });
+
+  it('reports a failed scene load through the callback and keeps the running scene', () => {
+    const before = eng.director.getScene();
+    let error: Error | null = null;
+    eng.director.loadScene('missing', (err) => (error = err));
+    expect(error).toBeInstanceOf(Error);
+    expect(eng.director.getScene()).toBe(before);
+  });
+
+  it('lets the main-loop tick be wrapped to scale frame time', () => {
+    let seen = 0;
+    class Acc extends Component { update(dt: number) { seen += dt; } }
+    eng.scene.addChild(new Node('acc'));
+    eng.scene.children[0].addComponent(Acc);
+    const inner = eng.director.tick;
+    eng.director.tick = (dt) => inner(dt * 0.05);
+    eng.advance(1);
+    expect(seen).toBeCloseTo(0.05, 5);
+  });
+});
