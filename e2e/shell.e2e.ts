@@ -1,0 +1,34 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, keepScreenshot, openPage } from './browser';
+
+interface Hook { frame: number; step(n: number): number; state(): Record<string, unknown> }
+
+describe('game page', () => {
+  afterAll(closeBrowser);
+
+  it('draws a cleared WebGL canvas and advances frames through the test hook', async () => {
+    const { page, errors, close } = await openPage('/');
+    await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game);
+    const first = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.frame);
+    const stepped = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.step(10));
+    expect(stepped).toBeGreaterThanOrEqual(first + 10);
+    const state = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
+    expect(state.webgl).toBe(true);
+    // the clear colour reaches the screen: sample the middle pixel of a screenshot
+    const file = await keepScreenshot(page, 'shell');
+    expect(file).toContain('shell.png');
+    const pixel = await page.evaluate(() => {
+      // draw a frame and read it back in the same task, before the browser presents and clears it
+      (window as unknown as { __game: Hook }).__game.step(1);
+      const c = document.getElementById('gl') as HTMLCanvasElement;
+      const probe = document.createElement('canvas');
+      probe.width = probe.height = 1;
+      const ctx = probe.getContext('2d')!;
+      ctx.drawImage(c, c.width / 2, c.height / 2, 1, 1, 0, 0, 1, 1);
+      return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+    });
+    expect(errors).toEqual([]);
+    await close();
+    expect(pixel.slice(0, 3)).toEqual([0x1c, 0x24, 0x33]);
+  });
+});
