@@ -11,12 +11,19 @@ import { Director } from './platform/scene/Director';
 import { FrameOrder } from './platform/scene/FrameSystem';
 import { Scene } from './platform/scene/Scene';
 import { TestHook } from './platform/host/TestHook';
+import { BrowserKeyboard } from './platform/host/BrowserKeyboard';
+import { AssetManager } from './platform/scene/AssetManager';
+import { FetchSource } from './platform/scene/FetchSource';
+import { Input } from './platform/scene/Input';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
   new Runtime({ wall: new RealClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
 );
 const director = Director.install(new Director(runtime));
+
+AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', location.href).href) }), director);
+BrowserKeyboard.attach(window, Input.current);
 
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
 const gl = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance' });

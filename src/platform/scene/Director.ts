@@ -40,7 +40,7 @@ export class Director extends EventTarget {
   private readonly updaters: Array<Component | null> = [];
   private readonly lateUpdaters: Array<Component | null> = [];
   private updatersDirty = false;
-  private startQueue: Component[] = [];
+  private readonly startQueue: Component[] = [];
   private systems: FrameSystem[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
@@ -134,7 +134,7 @@ export class Director extends EventTarget {
       this.call(c, 'start');
       if (c._enabledInHierarchy && !c._destroyed) this.listUpdater(c);
     }
-    this.startQueue = [];
+    if (this.startQueue.length) this.startQueue.length = 0;
   }
 
   private call(c: Component, hook: 'onLoad' | 'onEnable' | 'start' | 'onDisable' | 'onDestroy'): void;

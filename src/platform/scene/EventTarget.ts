@@ -13,6 +13,9 @@ interface Listener {
  */
 export class EventTarget {
   private listeners: Map<string, Listener[]> | null = null;
+  // while an emit runs, removals only mark; the lists are compacted when the outermost emit ends
+  private emitDepth = 0;
+  private purgePending = false;
 
   on(type: string, cb: EventCallback, target?: unknown): EventCallback {
     const map = (this.listeners ??= new Map());
@@ -35,9 +38,11 @@ export class EventTarget {
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) {
       const l = list[i];
+      if (l.removed) continue;
       if ((cb === undefined || l.cb === cb) && (target === undefined || l.target === target)) {
         l.removed = true;
-        list.splice(i, 1);
+        if (this.emitDepth > 0) this.purgePending = true;
+        else list.splice(i, 1);
       }
     }
   }
@@ -50,23 +55,45 @@ export class EventTarget {
 
   hasEventListener(type: string): boolean {
     const list = this.listeners?.get(type);
-    return !!list && list.length > 0;
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) if (!list[i].removed) return true;
+    return false;
   }
 
+  /** Listeners added by a listener wait for the next emit; no copy of the list is made. */
   emit(type: string, arg?: unknown): void {
     const list = this.listeners?.get(type);
     if (!list || list.length === 0) return;
-    const snapshot = list.length === 1 ? [list[0]] : list.slice();
-    for (let i = 0; i < snapshot.length; i++) {
-      const l = snapshot[i];
-      if (l.removed) continue;
-      if (l.once) this.off(type, l.cb, l.target);
-      if (l.target !== undefined) l.cb.call(l.target, arg);
-      else l.cb(arg);
+    const n = list.length;
+    this.emitDepth++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const l = list[i];
+        if (l.removed) continue;
+        if (l.once) {
+          l.removed = true;
+          this.purgePending = true;
+        }
+        if (l.target !== undefined) l.cb.call(l.target, arg);
+        else l.cb(arg);
+      }
+    } finally {
+      if (--this.emitDepth === 0 && this.purgePending) this.purge();
+    }
+  }
+
+  private purge(): void {
+    this.purgePending = false;
+    if (!this.listeners) return;
+    for (const list of this.listeners.values()) {
+      let w = 0;
+      for (let r = 0; r < list.length; r++) if (!list[r].removed) list[w++] = list[r];
+      list.length = w;
     }
   }
 
   clearEvents(): void {
+    if (this.listeners) for (const list of this.listeners.values()) for (const l of list) l.removed = true;
     this.listeners = null;
   }
 }

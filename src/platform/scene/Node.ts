@@ -290,10 +290,13 @@ export class Node extends EventTarget {
     this.object3d.quaternion.copy(q);
   }
 
-  /** Euler angles in degrees (XYZ order); a fresh vector each call, write back with `setRotationFromEuler`. */
+  /**
+   * Euler angles in degrees (XYZ order); a fresh vector each call, write back with `setRotationFromEuler`.
+   * Angles set as Euler angles read back as given (270 stays 270, not -90), so turns chain in Euler space;
+   * after a quaternion write they are derived from the rotation.
+   */
   get eulerAngles(): Vector3 {
-    _euler.setFromQuaternion(this.object3d.quaternion, 'XYZ');
-    return new Vector3(MathUtils.radToDeg(_euler.x), MathUtils.radToDeg(_euler.y), MathUtils.radToDeg(_euler.z));
+    return this.getEulerAngles(new Vector3());
   }
 
   set eulerAngles(v: Vector3) {
@@ -301,13 +304,14 @@ export class Node extends EventTarget {
   }
 
   getEulerAngles(out: Vector3): Vector3 {
-    _euler.setFromQuaternion(this.object3d.quaternion, 'XYZ');
-    return out.set(MathUtils.radToDeg(_euler.x), MathUtils.radToDeg(_euler.y), MathUtils.radToDeg(_euler.z));
+    // three keeps object3d.rotation in step with the quaternion and stores angles set through it unchanged
+    const r = this.object3d.rotation;
+    const e = r.order === 'XYZ' ? r : _euler.setFromQuaternion(this.object3d.quaternion, 'XYZ');
+    return out.set(MathUtils.radToDeg(e.x), MathUtils.radToDeg(e.y), MathUtils.radToDeg(e.z));
   }
 
   setRotationFromEuler(x: number, y: number, z: number): void {
-    _euler.set(MathUtils.degToRad(x), MathUtils.degToRad(y), MathUtils.degToRad(z), 'XYZ');
-    this.object3d.quaternion.setFromEuler(_euler);
+    this.object3d.rotation.set(MathUtils.degToRad(x), MathUtils.degToRad(y), MathUtils.degToRad(z), 'XYZ');
   }
 
   get scale(): Vector3 {

@@ -1,0 +1,70 @@
+/*
+ * A bundle's optional "index.json", written by the content tools:
+ *   { "files": { "<path>": "<file>" or ["<file>", ...] },   files relative to the bundle folder
+ *     "scenes": { "<scene name>": "<path>" } }
+ * A path's file is the listed one that ends with one of the asset type's extensions; a path
+ * the index does not list (or lists only under other extensions) is path + the type's first extension.
+ */
+
+/** The parsed index of a bundle; `BundleIndex.EMPTY` stands for a bundle without one. */
+export class BundleIndex {
+  static readonly EMPTY = new BundleIndex(new Map(), null);
+
+  private constructor(
+    private readonly files: Map<string, readonly string[]>,
+    /** Scene names to paths; null when the bundle has no index, so any name is tried as a path. */
+    private readonly scenes: Map<string, string> | null,
+  ) {}
+
+  /** Reads an index file's JSON; returns every problem instead when it is malformed. */
+  static parse(json: unknown): BundleIndex | string[] {
+    const problems: string[] = [];
+    const files = new Map<string, readonly string[]>();
+    const scenes = new Map<string, string>();
+    if (!isObject(json)) return ['expected an object'];
+    for (const k of Object.keys(json)) if (k !== 'files' && k !== 'scenes') problems.push(`unknown key "${k}"`);
+    if (json.files !== undefined) {
+      if (!isObject(json.files)) problems.push('"files" must be an object');
+      else
+        for (const [path, v] of Object.entries(json.files)) {
+          const list = typeof v === 'string' ? [v] : v;
+          if (Array.isArray(list) && list.length > 0 && list.every((f) => typeof f === 'string' && f !== '')) files.set(path, list as string[]);
+          else problems.push(`files "${path}": expected a file name or a list of them`);
+        }
+    }
+    if (json.scenes !== undefined) {
+      if (!isObject(json.scenes)) problems.push('"scenes" must be an object');
+      else
+        for (const [name, v] of Object.entries(json.scenes)) {
+          if (typeof v === 'string' && v !== '') scenes.set(name, v);
+          else problems.push(`scenes "${name}": expected a path`);
+        }
+    }
+    return problems.length ? problems : new BundleIndex(files, scenes);
+  }
+
+  get hasIndex(): boolean {
+    return this.scenes !== null;
+  }
+
+  /** The file of `path` for a type with these extensions, relative to the bundle folder. */
+  fileOf(path: string, extensions: readonly string[]): string {
+    const listed = this.files.get(path);
+    if (listed) for (const f of listed) if (extensions.some((e) => f.endsWith(e))) return f;
+    return path + (extensions[0] ?? '');
+  }
+
+  /** The path of a scene: listed in the index, the name itself without one, else null. */
+  scenePath(name: string): string | null {
+    if (this.scenes === null) return name;
+    return this.scenes.get(name) ?? null;
+  }
+
+  get sceneNames(): string[] {
+    return this.scenes ? [...this.scenes.keys()] : [];
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

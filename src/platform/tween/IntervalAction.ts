@@ -1,0 +1,59 @@
+import { resolveEasing, type EasingFn } from './Easing';
+import { TIME_EPSILON, TweenAction } from './TweenAction';
+import type { TweenOpts } from './TweenOpts';
+
+/** A timed step with an easing and the start/update/complete callbacks of its options. */
+export abstract class IntervalAction extends TweenAction {
+  private elapsed = 0;
+  private readonly seconds: number;
+  private readonly ease: EasingFn;
+
+  constructor(
+    seconds: number,
+    protected readonly opts: TweenOpts | undefined,
+  ) {
+    super();
+    this.seconds = seconds > 0 ? seconds : 0;
+    this.ease = resolveEasing(opts?.easing);
+  }
+
+  get duration(): number {
+    return this.seconds;
+  }
+
+  protected onBegin(): void {
+    this.elapsed = 0;
+    this.setup();
+    this.opts?.onStart?.(this.target);
+  }
+
+  remaining(): number {
+    return this.done || this.elapsed >= this.seconds ? 0 : this.seconds - this.elapsed;
+  }
+
+  step(dt: number): number {
+    if (this.done) return dt;
+    this.elapsed += dt;
+    const d = this.seconds;
+    let left = 0;
+    let r = 1;
+    if (this.elapsed < d - TIME_EPSILON) r = this.ease(this.elapsed / d);
+    else {
+      left = this.elapsed - d > 0 ? this.elapsed - d : 0;
+      this.done = true; // before the callbacks, which may restart this step
+    }
+    this.apply(r);
+    const o = this.opts;
+    if (o !== undefined) {
+      const epoch = this.run._epoch;
+      if (o.onUpdate !== undefined) o.onUpdate(this.target, r);
+      if (this.done && o.onComplete !== undefined && this.run._epoch === epoch) o.onComplete(this.target);
+    }
+    return left;
+  }
+
+  /** Reads start and end values from `target`. */
+  protected abstract setup(): void;
+  /** Writes the values at eased ratio `r` (exactly the end values at 1). */
+  protected abstract apply(r: number): void;
+}

@@ -1,0 +1,50 @@
+/**
+ * What an action sees of the tween that runs it: the epoch moves on every start and stop,
+ * so an action loop notices a callback that stopped or restarted its own tween and lets go.
+ */
+export interface TweenRun {
+  readonly _epoch: number;
+}
+
+/** Below this many seconds short of its end a timed step counts as finished (sums of 1/60 drift). */
+export const TIME_EPSILON = 1e-9;
+
+/**
+ * One step of a tween. Time moves by `step(dt)`, which returns the part of `dt` left over
+ * once the step has finished, so a sequence hands it to the next step and one long frame
+ * lands where many short ones do.
+ */
+export abstract class TweenAction {
+  /** The target of an embedded tween that named its own; otherwise the running tween's. */
+  bound: object | null = null;
+  target: object = null!;
+  done = false;
+  protected run: TweenRun = null!;
+
+  /** Seconds from begin to end; Infinity for a step that repeats for ever. */
+  abstract get duration(): number;
+
+  /** Readies the step to run from its start on `target` (read start values here, not earlier). */
+  begin(target: object, run: TweenRun): void {
+    this.target = this.bound ?? target;
+    this.run = run;
+    this.done = false;
+    this.onBegin();
+  }
+
+  /** Advances by `dt` seconds; returns the unused part of `dt` once finished, 0 while running. */
+  abstract step(dt: number): number;
+
+  /** Seconds until the step now running inside this one ends (0 for a call due now). */
+  abstract remaining(): number;
+
+  /** A fresh copy with its own running state, for a tween embedded in several places. */
+  clone(): TweenAction {
+    const c = this.copy();
+    c.bound = this.bound;
+    return c;
+  }
+
+  protected abstract onBegin(): void;
+  protected abstract copy(): TweenAction;
+}
