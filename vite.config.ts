@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 
 // The game is served from the repository root; content built by tools/ lives in cfg/ and fgui/.
 export default defineConfig({
+  // no SPA fallback: a missing asset must be a 404, not index.html
+  appType: 'mpa',
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
