@@ -17,6 +17,8 @@ const _euler = new Euler();
 const _v = new Vector3();
 const _q = new Quaternion();
 const _m = new Matrix4();
+// the parent's inverse; `_m` still holds the node's old world matrix while this is built
+const _mParent = new Matrix4();
 
 let nextNodeId = 1;
 
@@ -135,8 +137,8 @@ export class Node extends EventTarget {
       parent.object3d.add(this.object3d);
       if (world) {
         parent.object3d.updateWorldMatrix(true, false);
-        _m.copy(parent.object3d.matrixWorld).invert().multiply(world);
-        _m.decompose(this.object3d.position, this.object3d.quaternion, this.object3d.scale);
+        _mParent.copy(parent.object3d.matrixWorld).invert().multiply(world);
+        _mParent.decompose(this.object3d.position, this.object3d.quaternion, this.object3d.scale);
       }
     }
     Director.current._onHierarchyChanged(this);

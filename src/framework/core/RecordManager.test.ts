@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log, type LogCapture } from '../../platform/core/Log';
+import { Director } from '../../platform/scene/Director';
+import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
+import { GlobalBase } from './GlobalBase';
+import { RecordManager } from './RecordManager';
+
+const KEY = 'record_ludo724';
+const BACKUP = KEY + RecordManager.BACKUP_SUFFIX;
+let eng: TestEngine;
+let log: LogCapture;
+
+beforeEach(() => {
+  eng = createTestEngine();
+  log = Log.capture();
+  RecordManager.setDataKeyInStorage(KEY);
+});
+afterEach(() => Log.resetSink());
+
+function stored(): unknown {
+  const text = eng.storage.getItem(KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('RecordManager reading', () => {
+  it('on a first start logs "存档未找到" and stores {"__version__": 2} within 0.1 s', () => {
+    RecordManager.onLoad();
+    expect(log.has('RecordManager._readRecord 存档未找到！重置存档！')).toBe(true);
+    expect(stored()).toBeNull();
+    eng.advance(0.1);
+    expect(stored()).toEqual({ __version__: 2 });
+    expect(eng.storage.getItem(BACKUP)).toBeNull();
+  });
+
+  it('reads a good record under the key set before loading, and only under that key', () => {
+    eng.storage.setItem('record_brimwold_sample3.6.0', JSON.stringify({ __version__: 2, mgrStage: { _curStageId: 9 } }));
+    eng.storage.setItem(KEY, JSON.stringify({ __version__: '2', mgrStage: { _curStageId: 4 } }));
+    RecordManager.onLoad();
+    expect(RecordManager.getData('mgrStage')).toEqual({ _curStageId: 4 });
+  });
+
+  it.each([
+    ['null', 'RecordManager._readRecord 存档数据损坏！重置存档！'],
+    ['{"__version__": 2, "mgrStage"', 'RecordManager._readRecord 存档数据损坏！重置存档！'],
+    ['0', 'RecordManager._readRecord 存档数据损坏！重置存档！'],
+    ['{"__version__": 1, "itemData": {"1": {"amount": 500}}}', 'RecordManager._readRecord 存档版本改变！重置存档！'],
+    ['{"__version__": 1000002}', 'RecordManager._readRecord 存档版本改变！重置存档！'],
+    ['[1, 2]', 'RecordManager._readRecord 存档版本改变！重置存档！'],
+    ['true', 'RecordManager._readRecord 存档版本改变！重置存档！'],
+  ])('resets a stored %s, keeping its text once under a side key', (text, line) => {
+    eng.storage.setItem(KEY, text);
+    const got: string[] = [];
+    GlobalBase.registerListeners({ bCallerValid: true }, { MSG_RECORD_RESET: () => got.push('reset') });
+    RecordManager.onLoad();
+    expect(log.has(line)).toBe(true);
+    expect(got).toEqual(['reset']);
+    expect(eng.storage.getItem(BACKUP)).toBe(text);
+    eng.advance(0.1);
+    expect(stored()).toEqual({ __version__: 2 });
+    expect(eng.storage.getItem(BACKUP)).toBe(text);
+  });
+});
+
+describe('RecordManager writing', () => {
+  beforeEach(() => {
+    RecordManager.onLoad();
+    eng.advance(0.1);
+    eng.storage.writes = 0;
+  });
+
+  it('writes ten setData calls of one tick as one write', () => {
+    for (let i = 0; i < 10; i++) RecordManager.setData(`k${i}`, i);
+    expect(eng.storage.writes).toBe(0);
+    eng.advance(0.1);
+    expect(eng.storage.writes).toBe(1);
+    expect(stored()).toMatchObject({ k0: 0, k9: 9 });
+    eng.advance(1);
+    expect(eng.storage.writes).toBe(1);
+  });
+
+  it('stores a change made only to the object getData returned at the next setData of any key', () => {
+    RecordManager.setData('mgrGame', { bVibrate: false });
+    eng.advance(0.1);
+    (RecordManager.getData('mgrGame') as { bVibrate: boolean }).bVibrate = true;
+    eng.advance(0.5);
+    expect(stored()).toMatchObject({ mgrGame: { bVibrate: false } });
+    RecordManager.setData('sound', '1');
+    eng.advance(0.1);
+    expect(stored()).toMatchObject({ mgrGame: { bVibrate: true }, sound: '1' });
+  });
+
+  it('keeps a change whose write failed pending and writes it once storage works again', () => {
+    eng.storage.failWrites = true;
+    RecordManager.setData('itemData', { '1': { amount: 150 } });
+    eng.advance(0.5);
+    expect(RecordManager.bNeedFlush).toBe(true);
+    expect(log.count('存档写入失败', 'warn')).toBe(1);
+    eng.storage.failWrites = false;
+    eng.advance(0.1);
+    expect(RecordManager.bNeedFlush).toBe(false);
+    expect(stored()).toMatchObject({ itemData: { '1': { amount: 150 } } });
+    expect(eng.storage.writes).toBe(1);
+  });
+
+  it('writes a changed record at once when the game is sent to the background', () => {
+    RecordManager.setData('mgrStage', { _curStageId: 3 });
+    Director.current.emit(Director.EVENT_HIDE);
+    expect(stored()).toMatchObject({ mgrStage: { _curStageId: 3 } });
+    expect(eng.storage.writes).toBe(1);
+    eng.advance(0.1);
+    expect(eng.storage.writes).toBe(1);
+  });
+
+  it('marks nothing while debug writes are banned', () => {
+    RecordManager._setDebugBanWrite(true);
+    RecordManager.setData('sound', '0');
+    eng.advance(0.2);
+    expect(eng.storage.writes).toBe(0);
+  });
+
+  it('after deleteRecord the next start finds another version and resets', () => {
+    RecordManager.setData('mgrStage', { _curStageId: 5 });
+    RecordManager.deleteRecord();
+    eng.advance(0.1);
+    expect(stored()).toEqual({ __version__: 1000002 });
+    RecordManager._readRecord();
+    expect(log.has('存档版本改变')).toBe(true);
+    expect(RecordManager.record).toEqual({ __version__: 2 });
+  });
+});

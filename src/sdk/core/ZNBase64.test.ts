@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ZNBase64 } from './ZNBase64';
+
+const std = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+
+describe('ZNBase64', () => {
+  it.each(['abc', 'ab', 'a', '', '恐龙轨道射手 v1', '{"cmd":"/c/x","data":{"k":"中文"}}'])('encodes %j as standard Base64 of its UTF-8', (text) => {
+    expect(ZNBase64.encode(text)).toBe(std(text));
+    expect(ZNBase64.decode(ZNBase64.encode(text))).toBe(text);
+  });
+
+  it('ignores line breaks and spaces inside the input when decoding', () => {
+    expect(ZNBase64.decode('YW\nJj ')).toBe('abc');
+  });
+
+  it('turns CR LF into LF', () => {
+    expect(ZNBase64.decode(ZNBase64.encode('a\r\nb'))).toBe('a\nb');
+  });
+
+  it('carries a character outside the basic plane as two units and brings them back', () => {
+    const text = 'x😀y';
+    expect(ZNBase64.decode(ZNBase64.encode(text))).toBe(text);
+  });
+
+  it('uses a replacement alphabet laid out like the default', () => {
+    // the decoder keeps only the standard characters, so an alphabet must reorder those
+    const swapped = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789+/=';
+    const swapCase = (t: string): string => t.replace(/[a-z]/gi, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()));
+    const text = 'hello 世界';
+    const encoded = ZNBase64.encode(text, swapped);
+    expect(encoded).toBe(swapCase(std(text)));
+    expect(ZNBase64.decode(encoded, swapped)).toBe(text);
+  });
+});

@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** What a path does instead of answering normally. */
+export type SdkFault = 'slow' | 'status404' | 'status500' | 'reset' | 'notJson';
+
+/** One statistics upload as the service decoded it. */
+export interface SdkUpload {
+  path: string;
+  form: 'form' | 'scrambled';
+  rows: unknown;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface SdkRequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+export interface SdkServicesOptions {
+  /** The scrambled upload's modulus; must match the SDK's "i_sdk_statora_encrypt_modulus". */
+  modulus?: number;
+}
+
+export interface SdkServices {
+  /** Base address, such as http://127.0.0.1:PORT (no trailing slash). */
+  readonly url: string;
+  /** The server's clock in milliseconds, answered by /getservertime. */
+  serverTime: number;
+  /** The remote policy answered by /getdata/ and /getdatadebug. */
+  policy: Record<string, unknown>;
+  /** Redeem codes still valid, with the rewards they give. */
+  readonly cdkCodes: Map<string, unknown[]>;
+  readonly uploads: SdkUpload[];
+  readonly requests: SdkRequestRecord[];
+  /** Scripts a fault for one path; null clears it. */
+  fault(path: string, fault: SdkFault | null): void;
+  /** Lets every held "slow" request answer now. */
+  releaseSlow(): void;
+  /** Resolves once `n` requests to the path have arrived. */
+  waitForRequests(path: string, n?: number): Promise<void>;
+  /** Resolves once every request that was held slow has been closed by its client. */
+  waitForSlowClosed(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The SDK's outside services on 127.0.0.1 for tests: server time, redeem codes, the remote
+ * policy and the statistics upload (form body and scrambled body), with faults on demand.
+ */
+export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<SdkServices> {
+  const modulus = opts.modulus ?? 128;
+  const faults = new Map<string, SdkFault>();
+  const held: Array<{ res: ServerResponse; answer: () => void; closed: Promise<void> }> = [];
+  const waiters: Array<() => void> = [];
+  const sockets = new Set<import('node:net').Socket>();
+
+  const services: SdkServices = {
+    url: '',
+    serverTime: Date.UTC(2024, 0, 1),
+    policy: { ad_h5: '1' },
+    cdkCodes: new Map([['WELCOME', [{ id: 'coin', num: 100 }]]]),
+    uploads: [],
+    requests: [],
+    fault: (path, fault) => {
+      if (fault) faults.set(path, fault);
+      else faults.delete(path);
+    },
+    releaseSlow: () => {
+      for (const h of held.splice(0)) h.answer();
+    },
+    waitForRequests: (path, n = 1) => until(() => services.requests.filter((r) => r.path === path).length >= n),
+    waitForSlowClosed: async () => {
+      await Promise.all(held.map((h) => h.closed));
+    },
+    close: () => new Promise<void>((resolve) => {
+      for (const h of held.splice(0)) h.res.destroy();
+      for (const s of sockets) s.destroy();
+      server.close(() => resolve());
+    }),
+  };
+
+  function until(test: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (test()) resolve();
+        else waiters.push(check);
+      };
+      check();
+    });
+  }
+
+  function notify(): void {
+    for (const w of waiters.splice(0)) w();
+  }
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const record: SdkRequestRecord = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      services.requests.push(record);
+      const answer = (): void => route(record, req, res);
+      const fault = faults.get(record.path);
+      if (fault === 'slow') {
+        const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
+        held.push({ res, answer: () => { if (!res.destroyed) answer(); }, closed });
+      } else if (fault === 'reset') {
+        req.socket.destroy();
+      } else if (fault === 'status404' || fault === 'status500') {
+        send(res, fault === 'status404' ? 404 : 500, 'text/plain', fault === 'status404' ? 'not found' : 'server error');
+      } else if (fault === 'notJson') {
+        send(res, 200, 'text/html', '<html>maintenance</html>');
+      } else {
+        answer();
+      }
+      notify();
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  function route(r: SdkRequestRecord, req: IncomingMessage, res: ServerResponse): void {
+    if (r.path === '/getservertime') return send(res, 200, 'text/plain', String(services.serverTime));
+    if (r.path === '/commoncdk/usecdk') return send(res, 200, 'text/plain', redeem(r.query.cdkStr ?? ''));
+    if (r.path === '/getdata/' || r.path === '/getdatadebug') return send(res, 200, 'application/json', JSON.stringify(policyFor(r.query)));
+    if ((r.path === '/batchuploaddata' || r.path === '/batchtestmodedataupload') && req.method === 'POST') {
+      const scrambled = String(req.headers['isencrypt'] ?? '') === '1';
+      let rows: unknown;
+      try {
+        rows = JSON.parse(scrambled ? unscramble(r.body, modulus) : formRows(r.body.toString('utf8')));
+      } catch {
+        return send(res, 400, 'text/plain', 'bad upload');
+      }
+      services.uploads.push({ path: r.path, form: scrambled ? 'scrambled' : 'form', rows, headers: req.headers });
+      return send(res, 200, 'application/json', '{"code":0}');
+    }
+    send(res, 404, 'text/plain', 'not found');
+  }
+
+  // The service's redeem reply: valid JSON only after the SDK's four rewrites.
+  function redeem(code: string): string {
+    const rewards = services.cdkCodes.get(code);
+    if (!rewards) return '{"code":"2","message":"兑换码无效"}';
+    services.cdkCodes.delete(code);
+    return `{"code":"0","message":"${JSON.stringify(rewards)}"}`;
+  }
+
+  function policyFor(query: Record<string, string>): Record<string, unknown> {
+    return query.zoneid ? { ...services.policy, zoneid: query.zoneid } : services.policy;
+  }
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  (services as { url: string }).url = `http://127.0.0.1:${port}`;
+  return services;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': `${type};charset=utf-8` });
+  res.end(body);
+}
+
+/** "updata=" and the batch's JSON text, sent without percent-encoding. */
+function formRows(text: string): string {
+  const raw = text.startsWith('updata=') ? text.slice('updata='.length) : text;
+  try {
+    JSON.parse(raw);
+    return raw;
+  } catch {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  }
+}
+
+/** Undoes the byte-wise XOR and the unit-by-unit UTF-8 of the scrambled upload. */
+export function unscramble(body: Buffer, modulus: number): string {
+  const n = body.length;
+  const key = n % modulus === 0 ? modulus : n % modulus;
+  const bytes = Array.from(body, (b) => b ^ key);
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const c = bytes[i];
+    if (c < 128) {
+      out += String.fromCharCode(c);
+      i += 1;
+    } else if (c > 191 && c < 224) {
+      out += String.fromCharCode(((c & 31) << 6) | (bytes[i + 1] & 63));
+      i += 2;
+    } else {
+      out += String.fromCharCode(((c & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63));
+      i += 3;
+    }
+  }
+  return out;
+}
