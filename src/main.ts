@@ -15,6 +15,7 @@ import { BrowserKeyboard } from './platform/host/BrowserKeyboard';
 import { AssetManager } from './platform/scene/AssetManager';
 import { FetchSource } from './platform/scene/FetchSource';
 import { Input } from './platform/scene/Input';
+import { PhysicsSystem } from './platform/physics/PhysicsSystem';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
@@ -22,6 +23,9 @@ const runtime = Runtime.install(
 );
 const director = Director.install(new Director(runtime));
 
+// the physics engine's module must be ready before any scene with bodies starts
+await PhysicsSystem.init();
+PhysicsSystem.install(director);
 AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', location.href).href) }), director);
 BrowserKeyboard.attach(window, Input.current);
 
