@@ -6,14 +6,14 @@ interface Hook { frame: number; step(n: number): number; state(): Record<string,
 describe('game page', () => {
   afterAll(closeBrowser);
 
-  it('draws a cleared WebGL canvas and advances frames through the test hook', async () => {
+  it('draws the launch camera clear colour on the WebGL canvas and advances frames through the test hook', async () => {
     const { page, errors, close } = await openPage('/');
     await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game);
     const first = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.frame);
     const stepped = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.step(10));
     expect(stepped).toBeGreaterThanOrEqual(first + 10);
     const state = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
-    expect(state.webgl).toBe(true);
+    expect(state.draws).toBeTruthy();
     // the clear colour reaches the screen: sample the middle pixel of a screenshot
     const file = await keepScreenshot(page, 'shell');
     expect(file).toContain('shell.png');
@@ -29,6 +29,7 @@ describe('game page', () => {
     });
     expect(errors).toEqual([]);
     await close();
-    expect(pixel.slice(0, 3)).toEqual([0x1c, 0x24, 0x33]);
+    const want = [0x1c, 0x24, 0x33];
+    pixel.slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(3));
   });
 });

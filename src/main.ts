@@ -1,6 +1,5 @@
 // Composition root: the browser's clocks, storage and host information, the director on
 // requestAnimationFrame, a WebGL canvas under a DOM layer for 2D, and the test hook.
-import { WebGLRenderer } from 'three';
 import { BrowserStore } from './platform/core/BrowserStore';
 import { RafFrameSource } from './platform/core/RafFrameSource';
 import { MathRandom } from './platform/core/Random';
@@ -8,7 +7,6 @@ import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
 import { Director } from './platform/scene/Director';
-import { FrameOrder } from './platform/scene/FrameSystem';
 import { Scene } from './platform/scene/Scene';
 import { TestHook } from './platform/host/TestHook';
 import { BrowserKeyboard } from './platform/host/BrowserKeyboard';
@@ -16,6 +14,16 @@ import { AssetManager } from './platform/scene/AssetManager';
 import { FetchSource } from './platform/scene/FetchSource';
 import { Input } from './platform/scene/Input';
 import { PhysicsSystem } from './platform/physics/PhysicsSystem';
+import { RenderSystem } from './platform/render/RenderSystem';
+import { WebGLRenderBackend } from './platform/render/WebGLRenderBackend';
+import { Camera } from './platform/render/Camera';
+import { Node } from './platform/scene/Node';
+import { AudioEngine } from './platform/audio/AudioEngine';
+import { WebAudioOut } from './platform/audio/WebAudioOut';
+// asset types register their loaders when their modules load
+import './platform/render/ModelAsset';
+import './platform/render/Material';
+import './platform/audio/AudioClip';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
@@ -30,17 +38,18 @@ AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', lo
 BrowserKeyboard.attach(window, Input.current);
 
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
-const gl = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance' });
-gl.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
-gl.setClearColor(0x1c2433, 1);
-const fit = (): void => gl.setSize(window.innerWidth, window.innerHeight, false);
-fit();
-window.addEventListener('resize', fit);
-director.addSystem({ order: FrameOrder.RENDER, update: () => gl.clear() });
+const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
+const audio = new WebAudioOut();
+audio.unlockOn(window);
+AudioEngine.install(audio, director);
 
 document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
 
-director.runSceneImmediate(new Scene('launch'));
+const launch = new Scene('launch');
+const cameraNode = new Node('Main Camera');
+cameraNode.addComponent(Camera).clearColor = 0x1c2433;
+launch.addChild(cameraNode);
+director.runSceneImmediate(launch);
 director.startFrames();
 
 const hook = new TestHook(
@@ -51,5 +60,5 @@ const hook = new TestHook(
   },
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
-hook.addState('webgl', () => gl.getContext().isContextLost() === false);
+hook.addState('draws', () => render.stats);
 hook.install(window);
