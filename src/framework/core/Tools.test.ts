@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log, type LogCapture } from '../../platform/core/Log';
 import type { SystemInfo } from '../../platform/core/SystemInfo';
+import { Vector2, Vector3 } from 'three';
 import { Node } from '../../platform/scene/Node';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { ZNNativeControllerHtml5 } from '../../sdk/core/ZNNativeControllerHtml5';
@@ -203,6 +204,51 @@ describe('Tools nodes', () => {
     const seen: string[] = [];
     Tools.recursionChildren(root, (n) => seen.push(n.name));
     expect(seen).toEqual(['c1', 'g1']);
+  });
+});
+
+describe('Tools tweens and meshes', () => {
+  let eng: TestEngine;
+  beforeEach(() => {
+    eng = createTestEngine();
+  });
+
+  it('tweens a colour on frame time, writing a new colour each step', () => {
+    const target = { color: { r: 0, g: 0, b: 0, a: 0 } };
+    const first = target.color;
+    Tools.tweenColor(target, 1, { r: 1, g: 0.5, b: 0, a: 1 }).start();
+    eng.frames(30);
+    expect(target.color).not.toBe(first);
+    expect(target.color.r).toBeCloseTo(0.5, 1);
+    eng.frames(40);
+    expect(target.color).toEqual({ r: 1, g: 0.5, b: 0, a: 1 });
+  });
+
+  it('warns and does nothing for a target without a colour', () => {
+    const cap = Log.capture();
+    const target = { color: 'red' };
+    Tools.tweenColor(target, 1, { r: 1, g: 1, b: 1 }).start();
+    eng.frames(90);
+    Log.resetSink();
+    expect(target.color).toBe('red');
+    expect(cap.has('Tools.tweenColor', 'warn')).toBe(true);
+  });
+
+  it('turns a node through Euler angles axis by axis, past 180 degrees', () => {
+    const n = new Node('n');
+    eng.scene.addChild(n);
+    Tools.tweenEulerRotation(n, 1, new Vector3(0, 0, 0), new Vector3(0, 270, 0)).start();
+    eng.frames(30);
+    expect(n.eulerAngles.y).toBeCloseTo(135, 0);
+    eng.frames(40);
+    expect(n.eulerAngles.y).toBeCloseTo(270, 3);
+  });
+
+  it('builds a quad with the texture corners in vertex order', () => {
+    const mesh = Tools.createQuadMesh(4, 2, new Vector2(0.25, 0), new Vector2(0.75, 1));
+    expect(Array.from(mesh.geometry.getAttribute('uv').array)).toEqual([0.25, 1, 0.25, 0, 0.75, 0, 0.75, 1]);
+    const box = mesh.geometry.boundingBox!;
+    expect([box.min.x, box.max.x, box.min.y, box.max.y]).toEqual([-2, 2, -1, 1]);
   });
 });
 

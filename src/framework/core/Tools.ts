@@ -1,4 +1,7 @@
-import { Vector2, Vector3 } from 'three';
+import { BufferAttribute, BufferGeometry, Vector2, Vector3 } from 'three';
+import { MeshAsset } from '../../platform/render/MeshAsset';
+import type { EasingFn, EasingName } from '../../platform/tween/Easing';
+import { Tween, tween } from '../../platform/tween/Tween';
 import { Log } from '../../platform/core/Log';
 import { Runtime } from '../../platform/core/Runtime';
 import type { Node } from '../../platform/scene/Node';
@@ -591,6 +594,68 @@ export class Tools {
   // ---- debugging
 
   /** Logs one "diff:" line per difference between two values, recursing into objects and lists. */
+  /**
+   * An unstarted tween that moves `target.color` to `color` (red, green, blue, alpha); every
+   * step writes a new colour so setters that watch the field see each change.
+   */
+  static tweenColor<T extends { color?: unknown }>(target: T, duration: number, color: ColorLike, easing?: EasingName | EasingFn): Tween<T> {
+    const t = tween(target);
+    if (!isColorLike(target.color)) {
+      Log.warn('[警告]Tools.tweenColor target.color is not a color!', target);
+      return t;
+    }
+    const from = { r: 0, g: 0, b: 0, a: 1 };
+    const to = { r: color.r, g: color.g, b: color.b, a: color.a ?? 1 };
+    return t.to(duration, {} as never, {
+      easing,
+      onStart: (o) => {
+        const c = o.color as ColorLike;
+        from.r = c.r;
+        from.g = c.g;
+        from.b = c.b;
+        from.a = c.a ?? 1;
+      },
+      onUpdate: (o, r) => {
+        const next = cloneColor(o.color as ColorLike);
+        next.r = from.r + (to.r - from.r) * r;
+        next.g = from.g + (to.g - from.g) * r;
+        next.b = from.b + (to.b - from.b) * r;
+        if ('a' in next) next.a = from.a + (to.a - from.a) * r;
+        o.color = next;
+      },
+    });
+  }
+
+  /** An unstarted tween that turns `node` from Euler angles `from` to `to` (degrees), axis by axis. */
+  static tweenEulerRotation(node: Node, duration: number, from: Vector3, to: Vector3, easing?: EasingName | EasingFn): Tween<Node> {
+    return tween(node).to(duration, {} as never, {
+      easing,
+      onUpdate: (n, r) => {
+        n.setRotationFromEuler(
+          Tools.scaleInRange(r, 0, 1, from.x, to.x),
+          Tools.scaleInRange(r, 0, 1, from.y, to.y),
+          Tools.scaleInRange(r, 0, 1, from.z, to.z),
+        );
+      },
+    });
+  }
+
+  /**
+   * A w x h rectangle from the engine's unit quad; with both texture corners the vertices get
+   * (min.x, max.y), (min.x, min.y), (max.x, min.y), (max.x, max.y) in vertex order.
+   */
+  static createQuadMesh(w: number, h: number, uvMin?: Vector2 | null, uvMax?: Vector2 | null): MeshAsset {
+    // the unit quad: top left, bottom left, bottom right, top right, facing +Z
+    const geo = new BufferGeometry();
+    geo.setAttribute('position', new BufferAttribute(new Float32Array([-0.5 * w, 0.5 * h, 0, -0.5 * w, -0.5 * h, 0, 0.5 * w, -0.5 * h, 0, 0.5 * w, 0.5 * h, 0]), 3));
+    geo.setAttribute('normal', new BufferAttribute(new Float32Array([0, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1]), 3));
+    const uv = uvMin && uvMax ? [uvMin.x, uvMax.y, uvMin.x, uvMin.y, uvMax.x, uvMin.y, uvMax.x, uvMax.y] : [0, 1, 0, 0, 1, 0, 1, 1];
+    geo.setAttribute('uv', new BufferAttribute(new Float32Array(uv), 2));
+    geo.setIndex([0, 1, 2, 0, 2, 3]);
+    geo.computeBoundingBox();
+    return new MeshAsset(geo);
+  }
+
   static compareObj(a: unknown, b: unknown, path = ''): void {
     const at = (v: unknown, k: string | number): unknown => (v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined);
     Tools.forEachAny(b, (k, w) => {
@@ -606,4 +671,23 @@ export class Tools {
       else if (v !== w) Log.log('diff:', `${path}/${k}`, v, w);
     });
   }
+}
+
+/** A colour value as renderers and 2D components hold it. */
+export interface ColorLike {
+  r: number;
+  g: number;
+  b: number;
+  a?: number;
+}
+
+function isColorLike(v: unknown): v is ColorLike {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  return typeof c.r === 'number' && typeof c.g === 'number' && typeof c.b === 'number';
+}
+
+function cloneColor(c: ColorLike): ColorLike {
+  const withClone = c as ColorLike & { clone?: () => ColorLike };
+  return typeof withClone.clone === 'function' ? withClone.clone() : { ...c };
 }
