@@ -9,6 +9,8 @@ import { browserSystemInfo } from './platform/core/SystemInfo';
 import { Director } from './platform/scene/Director';
 import { Scene } from './platform/scene/Scene';
 import { TestHook } from './platform/host/TestHook';
+// publishes ZNSDK, the in-script SDK the native bridge talks to in a browser
+import './sdkEntry';
 import { BrowserKeyboard } from './platform/host/BrowserKeyboard';
 import { AssetManager } from './platform/scene/AssetManager';
 import { FetchSource } from './platform/scene/FetchSource';

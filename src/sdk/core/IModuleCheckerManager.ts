@@ -1,4 +1,6 @@
+import type { MCNationRequest, MCNationStyle } from './MCNationRequest';
 import type { MCPickerOption } from './MCPickerOption';
+import type { MCPrivacyPolicyEntry } from './MCPrivacyPolicyEntry';
 
 /**
  * The checker manager (hidden debug panel and the SDK's dialogs) as the SDK core uses it;
@@ -15,4 +17,19 @@ export interface IModuleCheckerManager {
   showPickerDialog(title: string, options: MCPickerOption[], onPick: (value: unknown) => void, keepOpen?: boolean): void;
   /** A long text cut into pieces of chunkLength characters, shown as a picker. */
   showBigTextWithPickerDialog(title: string, text: string, chunkLength: number): void;
+  /** The privacy dialog: policy links and one callback per button. */
+  alertPrivacy(title: string, policies: MCPrivacyPolicyEntry[], buttonTexts: string[], callbacks: Array<(() => unknown) | null>): void;
+  /**
+   * A named placeholder rectangle: place as fractions of the visible area (y from the bottom),
+   * size in design units, anchors 0.5 when missing. A show replaces one of the same name.
+   */
+  showReferenceRect(name: string, xRatio: number, yRatio: number, width: number, height: number, anchorX?: number, anchorY?: number): void;
+  /** The same, placed in frame pixels from the frame's top-left corner. */
+  showReferenceRectFromViewPoint(name: string, px: number, py: number, width: number, height: number, anchorX?: number, anchorY?: number): void;
+  /** The same, sized as fractions of the canvas. */
+  showReferenceRectFromScale(name: string, xRatio: number, yRatio: number, widthScale: number, heightScale: number, anchorX?: number, anchorY?: number): void;
+  /** Hiding a name that is not shown does nothing. */
+  hideReferenceRect(name: string): void;
+  showNationInter(request: MCNationRequest): void;
+  showNationEmbedded(request: MCNationRequest, style?: MCNationStyle): void;
 }

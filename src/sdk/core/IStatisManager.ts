@@ -4,4 +4,11 @@ export interface IStatisManager {
   init(): void;
   /** A new non-empty channel user id was written into the channel information. */
   reportUserChannelId(channelUserId: string): void;
+  /** A payment was asked for. */
+  reportPayRequest(): void;
+  /** Price in cents (600 is 6.00). */
+  reportPaySuccess(payType: string, priceCents: number): void;
+  reportPayFail(payType: string, priceCents: number): void;
+  /** A redeem attempt with the service's result code; 0 after a failed request. */
+  reportOpenCdk(code: unknown): void;
 }

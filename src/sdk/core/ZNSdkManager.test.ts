@@ -56,6 +56,9 @@ describe('start-up', () => {
   });
 
   it('holds the start flag while a wait condition is set', () => {
+    // the test channel's own start question sets the flag at 3 s whatever the waits
+    bed.dispose();
+    bed = new SdkTestBed({ includeTestChannel: false });
     bed.start();
     bed.sdk.waits.addCondition('login');
     bed.clock.advance(3);
@@ -203,7 +206,8 @@ describe('held answers and "/c/channelInfoResult"', () => {
   it('holds unforced answers until "/c/channelInfoResult", then sends them in order; forced ones go at once', () => {
     bed.cop.onInit = () => bed.sdk.response('/c/copInfoResult', { copInfo: '{}', referenceBannerHeight: 200 });
     bed.start();
-    bus().addListener('/c/openAdv', 2, (e) => {
+    // above the test channel, which answers "/c/openAdv" at 2
+    bus().addListener('/c/openAdv', 3, (e) => {
       e.stopImmediatePropagation();
       bed.sdk.response('/c/openAdvResult', { code: 1, userData: (e.data as { userData: string }).userData });
     });

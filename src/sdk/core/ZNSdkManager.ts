@@ -1,3 +1,5 @@
+import { BrowserHostDialogs } from '../../platform/host/BrowserHostDialogs';
+import type { HostDialogs } from '../../platform/host/HostDialogs';
 import type { ShowHideSource } from '../../platform/host/ShowHideSource';
 import { Director } from '../../platform/scene/Director';
 import type { IAdvManager } from './IAdvManager';
@@ -42,6 +44,8 @@ export interface ZNSdkManagerOptions {
   includeTestChannel?: boolean;
   /** Where show and hide come from: the scene director unless given; null hooks nothing. */
   showHide?: ShowHideSource | null;
+  /** The host's confirm and alert; the page's own where it has them, else a fallback. */
+  hostDialogs?: () => HostDialogs;
 }
 
 const LOG_LIMIT = 100;
@@ -63,6 +67,7 @@ export class ZNSdkManager {
   advManager!: IAdvManager;
   statisManager!: IStatisManager;
   moduleCheckerManager!: IModuleCheckerManager;
+  hostDialogs!: HostDialogs;
   bChannelInfoResultResponsed = false;
   responsePending: SdkMessage[] = [];
   sdkCommunicationLog: string[] = [];
@@ -84,6 +89,7 @@ export class ZNSdkManager {
     this.advManager = (options.advManager ?? (() => new NullAdvManager()))();
     this.statisManager = (options.statisManager ?? (() => new NullStatisManager()))();
     this.moduleCheckerManager = (options.moduleCheckerManager ?? (() => new NullModuleCheckerManager()))();
+    this.hostDialogs = (options.hostDialogs ?? (() => BrowserHostDialogs.orFallback()))();
     this.responsePending = [];
     this.sdkCommunicationLog = [];
     ZNConsoleControl._hack_console_print_method();
@@ -169,7 +175,8 @@ export class ZNSdkManager {
       return;
     }
     const payload = data || {};
-    ZNLog.console.log('ZNSdkManager.onRequest', cmd, payload);
+    // masked: requests carry redeem codes
+    ZNLog.console.log('ZNSdkManager.onRequest', cmd, ZNSecretMask.mask(payload));
     if (!ZNEventDispatcher.getInstance().dispatch(cmd, payload)) {
       ZNLog.console.warn(ZNTools.format('未检测到[%s]监听器', cmd));
     }

@@ -1,5 +1,7 @@
 const SECRET_WORD = /secret|password|passwd/i;
 const KEY_WORD = /key$/i;
+/** Whole names that hold a secret without saying so (a redeem code is as good as its reward). */
+const SECRET_NAMES = new Set(['cdkstr']);
 
 type Plain = Record<string, unknown>;
 
@@ -10,9 +12,9 @@ type Plain = Record<string, unknown>;
 export class ZNSecretMask {
   static readonly MASK = '******';
 
-  /** A name holding "secret" or "password", or one of whose words ends in "key". */
+  /** A name holding "secret" or "password", one of whose words ends in "key", or a redeem code. */
   static isSecretKey(name: string): boolean {
-    if (SECRET_WORD.test(name)) return true;
+    if (SECRET_WORD.test(name) || SECRET_NAMES.has(name.toLowerCase())) return true;
     const words = name.split('_');
     for (let i = 0; i < words.length; i++) if (KEY_WORD.test(words[i])) return true;
     return false;

@@ -1,5 +1,7 @@
 import type { IModuleCheckerManager } from '../IModuleCheckerManager';
+import type { MCNationRequest, MCNationStyle } from '../MCNationRequest';
 import type { MCPickerOption } from '../MCPickerOption';
+import type { MCPrivacyPolicyEntry } from '../MCPrivacyPolicyEntry';
 
 export interface RecordedPicker {
   title: string;
@@ -14,12 +16,42 @@ export interface RecordedPrompt {
   buttonText: string;
 }
 
+export interface RecordedPrivacy {
+  title: string;
+  policies: MCPrivacyPolicyEntry[];
+  buttonTexts: string[];
+  callbacks: Array<(() => unknown) | null>;
+}
+
+/** A rectangle as it was last shown; `from` names the operation that placed it. */
+export interface RecordedRect {
+  from: 'ratio' | 'viewPoint' | 'scale';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchorX: number | undefined;
+  anchorY: number | undefined;
+}
+
+export interface RecordedNation {
+  kind: 'inter' | 'embedded';
+  request: MCNationRequest;
+  style: MCNationStyle | undefined;
+}
+
 /** Keeps every dialog it was asked to show and answers item texts from a map. */
 export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   readonly pickers: RecordedPicker[] = [];
   readonly prompts: RecordedPrompt[] = [];
   readonly bigTexts: Array<{ title: string; text: string; chunkLength: number }> = [];
   readonly items = new Map<string, string>();
+  readonly privacyDialogs: RecordedPrivacy[] = [];
+  /** Rectangles on screen by name: a show replaces, a hide removes. */
+  readonly rects = new Map<string, RecordedRect>();
+  /** "show NAME" and "hide NAME" in call order. */
+  readonly rectCalls: string[] = [];
+  readonly nations: RecordedNation[] = [];
 
   constructor(readonly journal: string[] = []) {}
 
@@ -47,10 +79,44 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
     this.bigTexts.push({ title, text, chunkLength });
   }
 
+  alertPrivacy(title: string, policies: MCPrivacyPolicyEntry[], buttonTexts: string[], callbacks: Array<(() => unknown) | null>): void {
+    this.privacyDialogs.push({ title, policies, buttonTexts, callbacks });
+  }
+
+  showReferenceRect(name: string, xRatio: number, yRatio: number, width: number, height: number, anchorX?: number, anchorY?: number): void {
+    this.putRect(name, { from: 'ratio', x: xRatio, y: yRatio, width, height, anchorX, anchorY });
+  }
+
+  showReferenceRectFromViewPoint(name: string, px: number, py: number, width: number, height: number, anchorX?: number, anchorY?: number): void {
+    this.putRect(name, { from: 'viewPoint', x: px, y: py, width, height, anchorX, anchorY });
+  }
+
+  showReferenceRectFromScale(name: string, xRatio: number, yRatio: number, widthScale: number, heightScale: number, anchorX?: number, anchorY?: number): void {
+    this.putRect(name, { from: 'scale', x: xRatio, y: yRatio, width: widthScale, height: heightScale, anchorX, anchorY });
+  }
+
+  hideReferenceRect(name: string): void {
+    this.rectCalls.push('hide ' + name);
+    this.rects.delete(name);
+  }
+
+  showNationInter(request: MCNationRequest): void {
+    this.nations.push({ kind: 'inter', request, style: undefined });
+  }
+
+  showNationEmbedded(request: MCNationRequest, style?: MCNationStyle): void {
+    this.nations.push({ kind: 'embedded', request, style });
+  }
+
   /** The latest picker of that title. */
   picker(title: string): RecordedPicker {
     const found = this.pickers.filter((p) => p.title === title).pop();
     if (!found) throw new Error(`no picker "${title}"`);
     return found;
+  }
+
+  private putRect(name: string, rect: RecordedRect): void {
+    this.rectCalls.push('show ' + name);
+    this.rects.set(name, rect);
   }
 }

@@ -2,6 +2,8 @@ import type { IStatisManager } from '../IStatisManager';
 
 export class RecordingStatisManager implements IStatisManager {
   readonly channelUserIds: string[] = [];
+  /** Each report as [operation, ...arguments], in call order. */
+  readonly reports: unknown[][] = [];
   onInit: (() => void) | null = null;
 
   constructor(readonly journal: string[] = []) {}
@@ -14,5 +16,21 @@ export class RecordingStatisManager implements IStatisManager {
   reportUserChannelId(channelUserId: string): void {
     this.journal.push('statis.reportUserChannelId');
     this.channelUserIds.push(channelUserId);
+  }
+
+  reportPayRequest(): void {
+    this.reports.push(['reportPayRequest']);
+  }
+
+  reportPaySuccess(payType: string, priceCents: number): void {
+    this.reports.push(['reportPaySuccess', payType, priceCents]);
+  }
+
+  reportPayFail(payType: string, priceCents: number): void {
+    this.reports.push(['reportPayFail', payType, priceCents]);
+  }
+
+  reportOpenCdk(code: unknown): void {
+    this.reports.push(['reportOpenCdk', code]);
   }
 }

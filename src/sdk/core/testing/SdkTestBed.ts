@@ -2,6 +2,7 @@ import { Log, type LogCapture } from '../../../platform/core/Log';
 import { MemoryStore } from '../../../platform/core/MemoryStore';
 import { Runtime } from '../../../platform/core/Runtime';
 import { headlessSystemInfo } from '../../../platform/core/SystemInfo';
+import { ScriptedHostDialogs } from '../../../platform/host/ScriptedHostDialogs';
 import { HttpClient } from '../../../platform/net/HttpClient';
 import { VirtualClock } from '../../../platform/core/VirtualClock';
 import { Director } from '../../../platform/scene/Director';
@@ -56,6 +57,8 @@ export class SdkTestBed {
   readonly adv = new RecordingAdvManager(this.journal);
   readonly statis = new RecordingStatisManager(this.journal);
   readonly checker = new RecordingModuleCheckerManager(this.journal);
+  /** The host's confirm and alert: answers scripted, questions kept. */
+  readonly dialogs = new ScriptedHostDialogs();
   /** Answer texts in the order the game received them. */
   readonly answers: string[] = [];
 
@@ -73,6 +76,7 @@ export class SdkTestBed {
       advManager: () => this.adv,
       statisManager: () => this.statis,
       moduleCheckerManager: () => this.checker,
+      hostDialogs: () => this.dialogs,
       ...managerOptions,
     });
   }

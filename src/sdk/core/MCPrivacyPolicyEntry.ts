@@ -1,0 +1,5 @@
+/** One policy link of the privacy dialog. */
+export interface MCPrivacyPolicyEntry {
+  name: string;
+  url: string;
+}
