@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createUITestStage, loadPackage, type UITestStage } from '../testing/UITestStage';
+import type { UIComponent } from '../ui/UIComponent';
+import { UIEvent } from '../ui/UIEvent';
+import type { UIObject } from '../ui/UIObject';
+import { UIPackage } from '../ui/UIPackage';
+import { DomView2D } from './DomView2D';
+import { FakeDocument, type FakeElement } from './FakeDom';
+
+let st: UITestStage;
+let doc: FakeDocument;
+let host: FakeElement;
+let view: DomView2D;
+let main: UIComponent;
+
+beforeEach(async () => {
+  st = createUITestStage();
+  await loadPackage('fgui/sample');
+  doc = new FakeDocument();
+  host = doc.createElement('div');
+  host.width = 432;
+  host.height = 768;
+  view = new DomView2D({ document: doc, host });
+  main = UIPackage.createObjectFromURL('ui://sample/Main') as UIComponent;
+  st.root.addChild(main);
+  st.advance(1); // the entrance transition ends
+});
+
+const el = (o: UIObject): FakeElement => view.elementOf(o.node) as FakeElement;
+
+describe('the DOM view', () => {
+  it('scales the design box into the host and draws the tree once', () => {
+    expect(view.box.style).toBeDefined();
+    expect((view.box as FakeElement).style.get('transform')).toBe('translate(0px,0px) scale(0.75)');
+    const title = main.getChild('cc_labelTitle')!;
+    expect(el(title).all().some((e) => e.textContent === 'UI 样例 Sample')).toBe(true);
+    expect(el(main.getChild('cc_buttonBack')!).style.get('display')).toBe('none');
+  });
+
+  it('writes nothing for a frame in which nothing changed, and only the moved objects otherwise', () => {
+    view.sync();
+    expect(view.stats.writes).toBe(0);
+    const logo = main.getChild('logo')!;
+    const sub = main.getChild('subtitle')!;
+    logo.x += 10;
+    sub.y += 3;
+    view.sync();
+    expect(view.stats.changed).toBe(2);
+    expect(view.stats.writes).toBe(2);
+    expect(view.stats.created).toBe(0);
+    expect(el(logo).style.get('transform')).toBe('matrix(1,0,0,1,34,16)');
+  });
+
+  it('routes pointer events from its overlay to the touch dispatcher; elements take none themselves', () => {
+    const page = main.getController('page')!;
+    const next = main.getChild('cc_buttonNext')!;
+    const g = next.localToGlobal(next.width / 2, next.height / 2);
+    const overlay = view.overlay as FakeElement;
+    let clicks = 0;
+    next.on(UIEvent.CLICK, () => clicks++);
+    // the host is 0.75 of the design size
+    overlay.dispatch('pointerdown', { pointerId: 7, clientX: g.x * 0.75, clientY: g.y * 0.75, button: 0 });
+    overlay.dispatch('pointerup', { pointerId: 7, clientX: g.x * 0.75, clientY: g.y * 0.75, button: 0 });
+    expect(clicks).toBe(1);
+    expect(page.selectedPage).toBe('settings');
+    expect(overlay.style.get('pointer-events')).toBe('auto');
+    expect((view.box as FakeElement).all().every((e) => e.style.get('pointer-events') === 'none' || e.tagName === 'span')).toBe(true);
+  });
+
+  it('clips a reversed mask with a hole and drops elements of destroyed objects', () => {
+    const guide = UIPackage.createObjectFromURL('ui://sample/Guide') as UIComponent;
+    st.root.addChild(guide);
+    view.sync();
+    const mask = el(guide.getChild('cc_mask')!);
+    expect(mask.style.get('clip-path')).toBe('path(evenodd, "M-100000 -100000 H100000 V100000 H-100000 Z M168 460 L408 460 L408 564 L168 564 Z")');
+    const parent = mask.parentNode!;
+    guide.getChild('cc_mask')!.dispose();
+    st.frames(1);
+    expect(parent.children.includes(mask)).toBe(false);
+  });
+});
