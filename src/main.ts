@@ -21,6 +21,8 @@ import { WebGLRenderBackend } from './platform/render/WebGLRenderBackend';
 import { Camera } from './platform/render/Camera';
 import { Node } from './platform/scene/Node';
 import { AudioEngine } from './platform/audio/AudioEngine';
+import { DomView2D } from './platform/render/DomView2D';
+import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
@@ -41,6 +43,14 @@ BrowserKeyboard.attach(window, Input.current);
 
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
 const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
+// 2D screens draw as DOM above the 3D canvas; one overlay takes every pointer for our dispatch
+DomView2D.installBrowserDefaults();
+const view2d = new DomView2D({
+  document: document as unknown as DomDocument,
+  host: document.getElementById('ui') as unknown as DomElement,
+  assetBase: new URL('./', location.href).pathname,
+});
+window.addEventListener('resize', () => view2d.resize());
 const audio = new WebAudioOut();
 audio.unlockOn(window);
 AudioEngine.install(audio, director);
