@@ -274,15 +274,15 @@ export class Tools {
 
   /** A stably sorted shallow copy; "-name" sorts descending; rows without the field are not told apart by it. */
   static sortArrayByField<T extends object>(list: readonly T[], fields: string | readonly string[]): T[] {
-    const specs: Array<{ name: string; desc: boolean }> = [];
+    const sortKeys: Array<{ name: string; desc: boolean }> = [];
     for (const f of typeof fields === 'string' ? [fields] : fields) {
       if (!f || f === '-') continue;
-      if (f.startsWith('-')) specs.push({ name: f.slice(1), desc: true });
-      else specs.push({ name: f, desc: false });
+      if (f.startsWith('-')) sortKeys.push({ name: f.slice(1), desc: true });
+      else sortKeys.push({ name: f, desc: false });
     }
     const copy = list.slice();
     copy.sort((l, r) => {
-      for (const { name, desc } of specs) {
+      for (const { name, desc } of sortKeys) {
         const lv = (l as Record<string, unknown>)[name];
         if (lv === null || lv === undefined) continue;
         const rv = (r as Record<string, unknown>)[name];

@@ -112,14 +112,14 @@ export class ZNTools {
 
   /** A new list sorted by the fields in order; "-field" sorts that field descending. */
   static sortArrayByField<T>(list: readonly T[], fields: string | readonly string[]): T[] {
-    const specs: Array<{ field: string; desc: boolean }> = [];
+    const sortKeys: Array<{ field: string; desc: boolean }> = [];
     for (const entry of typeof fields === 'string' ? [fields] : fields) {
       if (!entry || entry === '-') continue;
-      if (entry.startsWith('-')) specs.push({ field: entry.slice(1), desc: true });
-      else specs.push({ field: entry, desc: false });
+      if (entry.startsWith('-')) sortKeys.push({ field: entry.slice(1), desc: true });
+      else sortKeys.push({ field: entry, desc: false });
     }
     return list.slice().sort((x, y) => {
-      for (const { field, desc } of specs) {
+      for (const { field, desc } of sortKeys) {
         const a = (x as Plain)[field];
         if (a === null || a === undefined) continue;
         const b = (y as Plain)[field];
