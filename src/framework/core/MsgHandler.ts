@@ -17,8 +17,9 @@ interface RegistryEntry {
   caller: ICaller | null;
 }
 
-// One global event target and one registry per installed runtime.
-const bus = new RuntimeScoped(() => ({ target: new EventTarget(), entries: [] as RegistryEntry[] }));
+// One global event target and one registry per installed runtime; `dropped` keeps the
+// handlers of callers pruned before they became valid, for `restoreListeners`.
+const bus = new RuntimeScoped(() => ({ target: new EventTarget(), entries: [] as RegistryEntry[], dropped: new WeakMap<ICaller, Map<string, Guard>>() }));
 
 /**
  * The message bus: one handler set per caller, all on the engine's global event target.
@@ -103,12 +104,35 @@ export class MsgHandler {
     entry.handler.registerListeners(handlers, who);
   }
 
+  /**
+   * Attaches again the handlers a send pruned while the caller was not valid yet (a view
+   * registers at construction and becomes valid only when it loads). Names the caller has
+   * registered since keep their newer handler.
+   */
+  static restoreListeners(caller: ICaller): void {
+    const b = bus.get();
+    const kept = b.dropped.get(caller);
+    if (!kept) return;
+    b.dropped.delete(caller);
+    let entry = b.entries.find((e) => e.caller === caller);
+    if (!entry) {
+      entry = { handler: new MsgHandler(), caller };
+      b.entries.push(entry);
+    }
+    for (const [name, guard] of kept) if (!entry.handler.registeredListeners.has(name)) entry.handler.registeredListeners.set(name, guard);
+    entry.handler.startProcMsg();
+  }
+
   static sendMsg(name: string, data?: unknown): void {
-    const entries = bus.get().entries;
+    const b = bus.get();
+    const entries = b.entries;
     for (let i = entries.length - 1; i >= 0; i--) {
       const c = entries[i].caller;
       if (c !== null && c.bCallerValid !== true) {
         entries[i].handler.stopProcMsg();
+        const kept = b.dropped.get(c) ?? new Map<string, Guard>();
+        for (const [n, g] of entries[i].handler.registeredListeners) if (!kept.has(n)) kept.set(n, g);
+        b.dropped.set(c, kept);
         entries.splice(i, 1);
       }
     }

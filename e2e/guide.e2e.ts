@@ -1,0 +1,101 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, keepScreenshot, openPage } from './browser';
+
+type Box = { x: number; y: number; width: number; height: number };
+type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
+
+interface GuideHook {
+  ready: boolean;
+  error: string;
+  presses(): string[];
+  maskClicks(): number;
+  running(): boolean;
+  completed(): boolean;
+  overlayShown(): boolean;
+  overlayOpen(): boolean;
+  buttonRect(name: ButtonName): Box | null;
+  holeRect(): Box | null;
+  tipRect(): Box | null;
+}
+
+type Win = { __guide: GuideHook };
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Colours of a screenshot at page points, read back by the page's own image decoder. */
+async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
+  return page.evaluate(
+    async ({ b64, pts }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
+    },
+    { b64: png.toString('base64'), pts: points },
+  );
+}
+
+const luma = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+
+describe('guide overlay in the browser', () => {
+  afterAll(closeBrowser);
+
+  it('darkens the screen around a hole over a live button; a tap in the hole presses it, a tap outside does not', async () => {
+    const { page, errors, close } = await openPage('/dev/guide.html');
+    try {
+      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.error)).toBe('');
+      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      await page.waitForTimeout(150); // let the finger's pulse reach its tap
+
+      const up = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonUpgrade')))!;
+      const shop = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonShop')))!;
+      const hole = (await page.evaluate(() => (window as unknown as Win).__guide.holeRect()))!;
+      const tip = (await page.evaluate(() => (window as unknown as Win).__guide.tipRect()))!;
+      // the hole frames the button with the step's margin, and the tip stands above it, on screen
+      expect(hole.x).toBeLessThan(up.x);
+      expect(hole.x + hole.width).toBeGreaterThan(up.x + up.width);
+      expect(hole.y).toBeLessThan(up.y);
+      expect(hole.y + hole.height).toBeGreaterThan(up.y + up.height);
+      expect(tip.y + tip.height).toBeLessThanOrEqual(hole.y);
+      expect(tip.x).toBeGreaterThanOrEqual(0);
+      expect(tip.x + tip.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+
+      const file = await keepScreenshot(page, 'guide');
+      expect(file).toBe('test-results/screens/guide.png');
+      const png = await page.screenshot();
+      // the same button face, one inside the hole and one under the mask; and the sky under the mask
+      const [inHole, masked, sky] = await colours(page, png, [
+        { x: up.x + 12, y: centre(up).y - 14 },
+        { x: shop.x + 12, y: centre(shop).y - 14 },
+        { x: 10, y: centre(shop).y + 80 },
+      ]);
+      expect(luma(inHole)).toBeGreaterThan(140);
+      expect(luma(masked)).toBeLessThan(luma(inHole) * 0.4);
+      // the sky is #3f7fa6 (luma about 115): under the mask it is dark
+      expect(luma(sky)).toBeLessThan(45);
+
+      const shopAt = centre(shop);
+      await page.touchscreen.tap(shopAt.x, shopAt.y);
+      await page.waitForFunction(() => (window as unknown as Win).__guide.maskClicks() === 1);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
+
+      const upAt = centre(up);
+      await page.touchscreen.tap(upAt.x, upAt.y);
+      await page.waitForFunction(() => (window as unknown as Win).__guide.completed());
+      await page.waitForFunction(() => !(window as unknown as Win).__guide.overlayOpen());
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual(['upgrade']);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.maskClicks())).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
