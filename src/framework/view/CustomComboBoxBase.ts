@@ -1,37 +1,12 @@
-import { Log } from '../../platform/core/Log';
 import { UIComboBox } from '../../platform/ui/UIComboBox';
-import type { ConstructType } from './ConstructType';
-import { FguiViewBase, type BindingConfig, type FindNodeData, type IFguiView } from './FguiViewBase';
-import type { AsyncValueCallback } from './ISyncMonitor';
+import { FguiViewMixin } from './FguiViewMixin';
 import type { ViewContext } from './IView';
-import type { SyncMonitor } from './SyncMonitor';
-import { ViewEventCenter } from './ViewEventCenter';
 
 /** Base of custom combo-box components: the view life cycle of `FguiViewBase` on the UI runtime's combo box. */
-export abstract class CustomComboBoxBase<C extends object = ViewContext> extends UIComboBox implements IFguiView {
-  private static readonly TRACE = FguiViewBase.DEBUG;
-
-  constructorType!: ConstructType;
-  bCallerValid!: boolean;
-  bResourceLoaded: unknown;
-  /** @internal */ _viewName!: string;
-  /** @internal */ _context!: ViewContext;
-  /** @internal */ _monitor!: SyncMonitor;
-
+export abstract class CustomComboBoxBase<C extends object = ViewContext> extends FguiViewMixin(UIComboBox, 'CustomComboBoxBase') {
   constructor(context?: C | null) {
     super();
-    FguiViewBase._onConstructor(this, context);
-    if (CustomComboBoxBase.TRACE) Log.warn('CustomComboBoxBase.constructor', context);
-  }
-
-  abstract _getResourceName(): string;
-
-  _getResourceBindingConfig(): BindingConfig {
-    return {};
-  }
-
-  get viewName(): string {
-    return this._viewName;
+    this._constructView(context);
   }
 
   get context(): C {
@@ -42,67 +17,10 @@ export abstract class CustomComboBoxBase<C extends object = ViewContext> extends
     this._context = (v ?? {}) as ViewContext;
   }
 
-  onLoad(): void {
-    if (CustomComboBoxBase.TRACE) Log.warn('CustomComboBoxBase.onLoad', this.viewName);
-    FguiViewBase._onLoad(this);
-  }
-
-  override constructFromResource(): void {
-    super.constructFromResource();
-    FguiViewBase._afterConstruct(this);
-  }
-
-  onResourceLoaded(): void {
-    if (CustomComboBoxBase.TRACE) Log.warn('CustomComboBoxBase.onResourceLoaded', this.viewName);
-    ViewEventCenter.onViewOpen(this);
-  }
-
   update(_dt: number): void {}
-
-  override onDestroy(): void {
-    if (CustomComboBoxBase.TRACE) Log.warn('CustomComboBoxBase.onDestroy', this.viewName);
-    FguiViewBase._onDestroyed(this);
-  }
 
   /** @internal */
   _lifeCycleUpdate(dt: number): void {
     this.update(dt);
-  }
-
-  /** @internal */
-  _onFindNode(data: FindNodeData): void {
-    FguiViewBase._answerFindNode(this, data);
-  }
-
-  isResourceLoaded(): boolean {
-    return this.bResourceLoaded === true;
-  }
-
-  waitResourceLoaded(callback: () => void): void {
-    this._monitor.monitorAsyncValue('bResourceLoaded', true, callback);
-  }
-
-  registerAsyncValue(name: string, value: unknown): void {
-    this._monitor.registerAsyncValue(name, value);
-  }
-
-  unregisterAsyncValue(name: string): void {
-    this._monitor.unregisterAsyncValue(name);
-  }
-
-  getCurrentAsyncValue(name: string): unknown {
-    return this._monitor.getCurrentAsyncValue(name);
-  }
-
-  monitorAsyncValue(name: string, expected: unknown, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValue(name, expected, callback);
-  }
-
-  monitorAsyncValueExists(name: string, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValueExists(name, callback);
-  }
-
-  monitorAsyncValueValid(name: string, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValueValid(name, callback);
   }
 }

@@ -1,37 +1,12 @@
-import { Log } from '../../platform/core/Log';
 import { UILabel } from '../../platform/ui/UILabel';
-import type { ConstructType } from './ConstructType';
-import { FguiViewBase, type BindingConfig, type FindNodeData, type IFguiView } from './FguiViewBase';
-import type { AsyncValueCallback } from './ISyncMonitor';
+import { FguiViewMixin } from './FguiViewMixin';
 import type { ViewContext } from './IView';
-import type { SyncMonitor } from './SyncMonitor';
-import { ViewEventCenter } from './ViewEventCenter';
 
 /** Base of custom label components: the view life cycle of `FguiViewBase` on the UI runtime's label. */
-export abstract class CustomLabelBase<C extends object = ViewContext> extends UILabel implements IFguiView {
-  private static readonly TRACE = FguiViewBase.DEBUG;
-
-  constructorType!: ConstructType;
-  bCallerValid!: boolean;
-  bResourceLoaded: unknown;
-  /** @internal */ _viewName!: string;
-  /** @internal */ _context!: ViewContext;
-  /** @internal */ _monitor!: SyncMonitor;
-
+export abstract class CustomLabelBase<C extends object = ViewContext> extends FguiViewMixin(UILabel, 'CustomLabelBase') {
   constructor(context?: C | null) {
     super();
-    FguiViewBase._onConstructor(this, context);
-    if (CustomLabelBase.TRACE) Log.warn('CustomLabelBase.constructor', context);
-  }
-
-  abstract _getResourceName(): string;
-
-  _getResourceBindingConfig(): BindingConfig {
-    return {};
-  }
-
-  get viewName(): string {
-    return this._viewName;
+    this._constructView(context);
   }
 
   get context(): C {
@@ -42,67 +17,10 @@ export abstract class CustomLabelBase<C extends object = ViewContext> extends UI
     this._context = (v ?? {}) as ViewContext;
   }
 
-  onLoad(): void {
-    if (CustomLabelBase.TRACE) Log.warn('CustomLabelBase.onLoad', this.viewName);
-    FguiViewBase._onLoad(this);
-  }
-
-  override constructFromResource(): void {
-    super.constructFromResource();
-    FguiViewBase._afterConstruct(this);
-  }
-
-  onResourceLoaded(): void {
-    if (CustomLabelBase.TRACE) Log.warn('CustomLabelBase.onResourceLoaded', this.viewName);
-    ViewEventCenter.onViewOpen(this);
-  }
-
   update(_dt: number): void {}
-
-  override onDestroy(): void {
-    if (CustomLabelBase.TRACE) Log.warn('CustomLabelBase.onDestroy', this.viewName);
-    FguiViewBase._onDestroyed(this);
-  }
 
   /** @internal */
   _lifeCycleUpdate(dt: number): void {
     this.update(dt);
-  }
-
-  /** @internal */
-  _onFindNode(data: FindNodeData): void {
-    FguiViewBase._answerFindNode(this, data);
-  }
-
-  isResourceLoaded(): boolean {
-    return this.bResourceLoaded === true;
-  }
-
-  waitResourceLoaded(callback: () => void): void {
-    this._monitor.monitorAsyncValue('bResourceLoaded', true, callback);
-  }
-
-  registerAsyncValue(name: string, value: unknown): void {
-    this._monitor.registerAsyncValue(name, value);
-  }
-
-  unregisterAsyncValue(name: string): void {
-    this._monitor.unregisterAsyncValue(name);
-  }
-
-  getCurrentAsyncValue(name: string): unknown {
-    return this._monitor.getCurrentAsyncValue(name);
-  }
-
-  monitorAsyncValue(name: string, expected: unknown, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValue(name, expected, callback);
-  }
-
-  monitorAsyncValueExists(name: string, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValueExists(name, callback);
-  }
-
-  monitorAsyncValueValid(name: string, callback: AsyncValueCallback): void {
-    this._monitor.monitorAsyncValueValid(name, callback);
   }
 }
