@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { ComponentRegistry } from '../scene/ComponentRegistry';
-import { Collider } from './Collider';
+import { COLLIDER_PROPERTIES, Collider } from './Collider';
 import type { ColliderShape } from './ColliderShape';
 
 /** A box of `size` (full edge lengths, local space) around the collider's centre. */
@@ -11,8 +11,10 @@ export class BoxCollider extends Collider {
     return this._size;
   }
 
-  set size(v: Readonly<Vector3>) {
-    this._size.copy(v);
+  /** Scene files give `[x, y, z]`. */
+  set size(v: Readonly<Vector3> | readonly number[]) {
+    if (Array.isArray(v)) this._size.fromArray(v);
+    else this._size.copy(v as Readonly<Vector3>);
     this._shapeChanged();
   }
 
@@ -27,4 +29,4 @@ export class BoxCollider extends Collider {
   }
 }
 
-ComponentRegistry.register('BoxCollider', BoxCollider);
+ComponentRegistry.register('BoxCollider', BoxCollider, [...COLLIDER_PROPERTIES, 'size']);

@@ -1,44 +1,10 @@
 import { ComponentRegistry } from '../scene/ComponentRegistry';
-import { Collider } from './Collider';
-import type { ColliderAxis, ColliderShape } from './ColliderShape';
+import { AxialCollider } from './AxialCollider';
+import { COLLIDER_PROPERTIES } from './Collider';
 
 /** A capsule along a local axis; `height` runs tip to tip (at least twice the radius). */
-export class CapsuleCollider extends Collider {
-  private _radius = 0.5;
-  private _height = 2;
-  private _direction: ColliderAxis = 'y';
-
-  get radius(): number {
-    return this._radius;
-  }
-
-  set radius(v: number) {
-    this._radius = Math.abs(v);
-    this._shapeChanged();
-  }
-
-  get height(): number {
-    return this._height;
-  }
-
-  set height(v: number) {
-    this._height = Math.abs(v);
-    this._shapeChanged();
-  }
-
-  get direction(): ColliderAxis {
-    return this._direction;
-  }
-
-  set direction(v: ColliderAxis) {
-    this._direction = v;
-    this._shapeChanged();
-  }
-
-  /** @internal */
-  _shape(): ColliderShape {
-    return { kind: 'capsule', radius: this._radius, height: this._height, axis: this._direction };
-  }
+export class CapsuleCollider extends AxialCollider {
+  protected readonly kind = 'capsule';
 }
 
-ComponentRegistry.register('CapsuleCollider', CapsuleCollider);
+ComponentRegistry.register('CapsuleCollider', CapsuleCollider, [...COLLIDER_PROPERTIES, 'radius', 'height', 'direction']);

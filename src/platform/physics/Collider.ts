@@ -43,8 +43,10 @@ export abstract class Collider extends Component {
     return this._center;
   }
 
-  set center(v: Readonly<Vector3>) {
-    this._center.copy(v);
+  /** Scene files give `[x, y, z]`. */
+  set center(v: Readonly<Vector3> | readonly number[]) {
+    if (Array.isArray(v)) this._center.fromArray(v);
+    else this._center.copy(v as Readonly<Vector3>);
     this._shapeChanged();
   }
 
@@ -162,3 +164,6 @@ export abstract class Collider extends Component {
     else if (this.enabledInHierarchy && PhysicsSystem.ready) PhysicsSystem.current._world.addCollider(this);
   }
 }
+
+/** Editor properties every collider takes from scene and prefab files. */
+export const COLLIDER_PROPERTIES = ['isTrigger', 'center', 'group', 'mask'] as const;

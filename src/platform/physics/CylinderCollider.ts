@@ -1,44 +1,10 @@
 import { ComponentRegistry } from '../scene/ComponentRegistry';
-import { Collider } from './Collider';
-import type { ColliderAxis, ColliderShape } from './ColliderShape';
+import { AxialCollider } from './AxialCollider';
+import { COLLIDER_PROPERTIES } from './Collider';
 
 /** A cylinder along a local axis (a rolling log lies along x). */
-export class CylinderCollider extends Collider {
-  private _radius = 0.5;
-  private _height = 2;
-  private _direction: ColliderAxis = 'y';
-
-  get radius(): number {
-    return this._radius;
-  }
-
-  set radius(v: number) {
-    this._radius = Math.abs(v);
-    this._shapeChanged();
-  }
-
-  get height(): number {
-    return this._height;
-  }
-
-  set height(v: number) {
-    this._height = Math.abs(v);
-    this._shapeChanged();
-  }
-
-  get direction(): ColliderAxis {
-    return this._direction;
-  }
-
-  set direction(v: ColliderAxis) {
-    this._direction = v;
-    this._shapeChanged();
-  }
-
-  /** @internal */
-  _shape(): ColliderShape {
-    return { kind: 'cylinder', radius: this._radius, height: this._height, axis: this._direction };
-  }
+export class CylinderCollider extends AxialCollider {
+  protected readonly kind = 'cylinder';
 }
 
-ComponentRegistry.register('CylinderCollider', CylinderCollider);
+ComponentRegistry.register('CylinderCollider', CylinderCollider, [...COLLIDER_PROPERTIES, 'radius', 'height', 'direction']);

@@ -1,5 +1,5 @@
 import { ComponentRegistry } from '../scene/ComponentRegistry';
-import { Collider } from './Collider';
+import { COLLIDER_PROPERTIES, Collider } from './Collider';
 import type { ColliderShape, MeshData } from './ColliderShape';
 
 /**
@@ -41,4 +41,4 @@ export class MeshCollider extends Collider {
   }
 }
 
-ComponentRegistry.register('MeshCollider', MeshCollider);
+ComponentRegistry.register('MeshCollider', MeshCollider, [...COLLIDER_PROPERTIES, 'mesh', 'convex']);

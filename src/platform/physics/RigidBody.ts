@@ -216,4 +216,4 @@ export class RigidBody extends Component {
   }
 }
 
-ComponentRegistry.register('RigidBody', RigidBody);
+ComponentRegistry.register('RigidBody', RigidBody, ['type', 'mass', 'linearDamping', 'angularDamping', 'useGravity', 'useCCD', 'group', 'mask']);

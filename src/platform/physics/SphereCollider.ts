@@ -1,5 +1,5 @@
 import { ComponentRegistry } from '../scene/ComponentRegistry';
-import { Collider } from './Collider';
+import { COLLIDER_PROPERTIES, Collider } from './Collider';
 import type { ColliderShape } from './ColliderShape';
 
 /** A sphere; under a non-uniform scale its radius follows the largest axis. */
@@ -21,4 +21,4 @@ export class SphereCollider extends Collider {
   }
 }
 
-ComponentRegistry.register('SphereCollider', SphereCollider);
+ComponentRegistry.register('SphereCollider', SphereCollider, [...COLLIDER_PROPERTIES, 'radius']);
