@@ -1,7 +1,7 @@
 import { Log } from '../../platform/core/Log';
 import type { UIComponent } from '../../platform/ui/UIComponent';
 import type { ConstructType } from './ConstructType';
-import { FguiViewBase, type BindingConfig, type FindNodeData, type IFguiView } from './FguiViewBase';
+import { FguiViewSteps, type BindingConfig, type FindNodeData, type IFguiView } from './FguiViewSteps';
 import type { AsyncValueCallback } from './ISyncMonitor';
 import type { ViewContext } from './IView';
 import type { SyncMonitor } from './SyncMonitor';
@@ -12,15 +12,15 @@ import { ViewEventCenter } from './ViewEventCenter';
 type UIComponentClass = abstract new (...args: any[]) => UIComponent;
 
 /**
- * The view life cycle of `FguiViewBase` on another UI runtime class (button, combo box,
- * label, progress bar), which the custom widget bases must extend. `traceName` names the
- * trace logs, on when `FguiViewBase.DEBUG` is set as the class is defined. Each widget base
+ * The view life cycle on a UI runtime class: `FguiViewBase` puts it on a plain component,
+ * the custom widget bases on the button, combo box, label or progress bar they must extend. `traceName` names the
+ * trace logs, on when `FguiViewSteps.DEBUG` is set as the class is defined. Each widget base
  * keeps its typed constructor and `context`, and its frame hook (`_lifeCycleUpdate`): the
  * progress bar's `update` shows a value. A mixin class cannot take its own constructor
  * arguments or type parameters, hence these few lines per base.
  */
 export function FguiViewMixin<B extends UIComponentClass>(Base: B, traceName: string) {
-  const trace = FguiViewBase.DEBUG;
+  const trace = FguiViewSteps.DEBUG;
 
   abstract class FguiViewOn extends Base implements IFguiView {
     constructorType!: ConstructType;
@@ -30,9 +30,9 @@ export function FguiViewMixin<B extends UIComponentClass>(Base: B, traceName: st
     /** @internal */ _context!: ViewContext;
     /** @internal */ _monitor!: SyncMonitor;
 
-    /** The set-up of `FguiViewBase`'s constructor; each widget base's constructor calls it after `super()`. */
+    /** The view's set-up; each base's constructor calls it right after `super()`. */
     protected _constructView(context: object | null | undefined): void {
-      FguiViewBase._onConstructor(this, context);
+      FguiViewSteps._onConstructor(this, context);
       if (trace) Log.warn(`${traceName}.constructor`, context);
     }
 
@@ -52,12 +52,12 @@ export function FguiViewMixin<B extends UIComponentClass>(Base: B, traceName: st
 
     onLoad(): void {
       if (trace) Log.warn(`${traceName}.onLoad`, this.viewName);
-      FguiViewBase._onLoad(this);
+      FguiViewSteps._onLoad(this);
     }
 
     override constructFromResource(): void {
       super.constructFromResource();
-      FguiViewBase._afterConstruct(this);
+      FguiViewSteps._afterConstruct(this);
     }
 
     onResourceLoaded(): void {
@@ -67,12 +67,12 @@ export function FguiViewMixin<B extends UIComponentClass>(Base: B, traceName: st
 
     override onDestroy(): void {
       if (trace) Log.warn(`${traceName}.onDestroy`, this.viewName);
-      FguiViewBase._onDestroyed(this);
+      FguiViewSteps._onDestroyed(this);
     }
 
     /** @internal */
     _onFindNode(data: FindNodeData): void {
-      FguiViewBase._answerFindNode(this, data);
+      FguiViewSteps._answerFindNode(this, data);
     }
 
     isResourceLoaded(): boolean {

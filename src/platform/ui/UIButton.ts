@@ -1,13 +1,10 @@
 import { Log } from '../core/Log';
 import { Color } from '../d2/Color';
 import type { ChildData, ComponentItemData } from './PackageFormat';
+import { TitleIconParts } from './TitleIconParts';
 import { UIComponent } from './UIComponent';
 import type { UIController } from './UIController';
 import { UIEvent } from './UIEvent';
-import { UILoader } from './UILoader';
-import type { UIObject } from './UIObject';
-import { UITextField } from './UITextField';
-import { WidgetParts } from './WidgetParts';
 
 export type ButtonMode = 'common' | 'check' | 'radio';
 
@@ -30,12 +27,9 @@ export class UIButton extends UIComponent {
   relatedController: UIController | null = null;
   relatedPage = '';
   private _selected = false;
-  private _title = '';
-  private _icon = '';
   private pressed = false;
   private buttonController: UIController | null = null;
-  private titleObject: UIObject | null = null;
-  private iconObject: UIObject | null = null;
+  private readonly parts = new TitleIconParts();
 
   constructor() {
     super();
@@ -57,12 +51,11 @@ export class UIButton extends UIComponent {
   }
 
   get title(): string {
-    return this._title;
+    return this.parts.title;
   }
 
   set title(v: string) {
-    this._title = v ?? '';
-    WidgetParts.setText(this.titleObject, this._title);
+    this.parts.title = v;
   }
 
   get text(): string {
@@ -74,28 +67,27 @@ export class UIButton extends UIComponent {
   }
 
   get icon(): string {
-    return this._icon;
+    return this.parts.icon;
   }
 
   set icon(v: string) {
-    this._icon = v ?? '';
-    WidgetParts.setIcon(this.iconObject, this._icon);
+    this.parts.icon = v;
   }
 
   get titleColor(): Color {
-    return this.titleObject instanceof UITextField ? this.titleObject.color.clone() : Color.black();
+    return this.parts.titleColor;
   }
 
   set titleColor(c: Color) {
-    if (this.titleObject instanceof UITextField) this.titleObject.color = c;
+    this.parts.titleColor = c;
   }
 
   get titleFontSize(): number {
-    return this.titleObject instanceof UITextField ? this.titleObject.fontSize : 0;
+    return this.parts.titleFontSize;
   }
 
   set titleFontSize(v: number) {
-    if (this.titleObject instanceof UITextField) this.titleObject.fontSize = v;
+    this.parts.titleFontSize = v;
   }
 
   /** The page of the controller "button" now. */
@@ -106,19 +98,13 @@ export class UIButton extends UIComponent {
   override constructExtension(d: ComponentItemData): void {
     this.mode = d.button?.mode ?? 'common';
     this.buttonController = this.getController('button');
-    this.titleObject = this.findChild('title');
-    this.iconObject = this.findChild('icon');
-    if (this.titleObject instanceof UITextField) this._title = this.titleObject.text;
-    if (this.iconObject instanceof UILoader) this._icon = this.iconObject.url;
+    this.parts.bind(this);
     this.applyState();
   }
 
   override setupFromEntry(d: ChildData): void {
     super.setupFromEntry(d);
-    if (d.title !== undefined) this.title = d.title;
-    if (d.icon !== undefined) this.icon = d.icon;
-    if (d.titleColor) this.titleColor = Color.fromHex(d.titleColor);
-    if (d.titleFontSize) this.titleFontSize = d.titleFontSize;
+    TitleIconParts.applyEntry(this, d);
     if (d.selected) this.selected = true;
   }
 
