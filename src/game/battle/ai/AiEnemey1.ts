@@ -5,8 +5,8 @@ export class AiEnemey1 extends AiEnemeyTree {
   override init(): void {
     this.root = this.rows(
       this.when('dead', true, this.play('die'), this.wait(2), this.destroy(), this.hold),
-      this.when('atkPlayer', true, this.play('atk'), this.hold),
-      this.when('bBeat', true, this.set('passWait', true), this.play('hit'), this.wait(0.6), this.set('bBeat', false), this.hold),
+      this.attack(this.play('atk')),
+      this.hit(this.play('hit'), 0.6, true),
       this.startWait(),
       this.walk(),
     );

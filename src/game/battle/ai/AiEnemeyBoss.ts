@@ -4,15 +4,8 @@ import { AiEnemeyTree } from './AiEnemeyTree';
 export class AiEnemeyBoss extends AiEnemeyTree {
   override init(): void {
     this.root = this.rows(
-      this.when(
-        'dead',
-        true,
-        this.drawDeadRandom(),
-        this.deathChoice([this.fade('die'), this.wait(2)], [this.fade('die02'), this.wait(2)]),
-        this.destroy(),
-        this.hold,
-      ),
-      this.when('atkPlayer', true, this.fade('atk'), this.hold),
+      this.randomDeath([this.fade('die'), this.wait(2)], [this.fade('die02'), this.wait(2)]),
+      this.attack(this.fade('atk')),
       this.startWait(),
       this.walk(),
     );

@@ -54,10 +54,23 @@ export abstract class AiEnemeyTree extends BTTree {
     return this.when('passWait', false, this.wait(this.beginWaitTime), this.set('passWait', true), this.hold);
   }
 
-  /** "deadRandom" of 50 or less takes the first death, above it the second. */
-  protected deathChoice(first: BTNode[], second: BTNode[]): BTPrioritySelector {
+  /** Touching the player: the attack clip, then held for good. */
+  protected attack(anim: BTNode): BTSequence {
+    return this.when('atkPlayer', true, anim, this.hold);
+  }
+
+  /** A hit ends the start wait for good, shows the clip and waits; `hold` keeps the row until a row above takes over. */
+  protected hit(anim: BTNode, seconds: number, hold = false): BTSequence {
+    const row = this.when('bBeat', true, this.set('passWait', true), anim, this.wait(seconds), this.set('bBeat', false));
+    if (hold) row.addChild(this.hold);
+    return row;
+  }
+
+  /** A death with one of two endings by "deadRandom": 50 or less the first, above it the second. */
+  protected randomDeath(first: BTNode[], second: BTNode[]): BTSequence {
     const low = new BTPreconditionFloat('deadRandom', 50, FloatFunction.LessThanOrEqualTo);
-    return this.steps(new BTPrioritySelector(), [this.steps(new BTSequence(low), first), this.steps(new BTSequence(), second)]);
+    const choice = this.steps(new BTPrioritySelector(), [this.steps(new BTSequence(low), first), this.steps(new BTSequence(), second)]);
+    return this.when('dead', true, new BTActRandomData('deadRandom', 1, 100), choice, this.destroy(), this.hold);
   }
 
   protected play(anim: string): BTActPlayAni {
@@ -74,10 +87,6 @@ export abstract class AiEnemeyTree extends BTTree {
 
   protected set(key: string, value: BTValue): BTActSetData {
     return new BTActSetData(key, value);
-  }
-
-  protected drawDeadRandom(): BTActRandomData {
-    return new BTActRandomData('deadRandom', 1, 100);
   }
 
   protected sink(): BTActFall {

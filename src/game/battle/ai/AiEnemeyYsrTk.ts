@@ -5,11 +5,11 @@ import { AiEnemeyTree } from './AiEnemeyTree';
 /** The helmeted caveman: losing the helmet staggers it, and a death while staggered has its own clip. */
 export class AiEnemeyYsrTk extends AiEnemeyTree {
   override init(): void {
-    const deadWithoutHelmet = new BTPrecondition2(new BTPreconditionBool('helmetFall', true), new BTPreconditionBool('dead', true), BTPrecondition2Param.And);
+    const deadStaggered = new BTPrecondition2(new BTPreconditionBool('helmetFall', true), new BTPreconditionBool('dead', true), BTPrecondition2Param.And);
     this.root = this.rows(
-      this.whenPre(deadWithoutHelmet, this.fade('hit02_die'), this.wait(1.5), this.destroy(), this.hold),
+      this.whenPre(deadStaggered, this.fade('hit02_die'), this.wait(1.5), this.destroy(), this.hold),
       this.when('dead', true, this.fade('die'), this.wait(2), this.destroy(), this.hold),
-      this.when('atkPlayer', true, this.fade('atk'), this.hold),
+      this.attack(this.fade('atk')),
       this.when(
         'helmetFall',
         true,
@@ -20,7 +20,7 @@ export class AiEnemeyYsrTk extends AiEnemeyTree {
         this.wait(0.2),
         this.set('helmetFall', false),
       ),
-      this.when('bBeat', true, this.set('passWait', true), this.fade('hit'), this.wait(0.6), this.set('bBeat', false)),
+      this.hit(this.fade('hit'), 0.6),
       this.startWait(),
       this.walk(),
     );
