@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Log } from '../../platform/core/Log';
 import { PhysicsSettings } from '../../platform/physics/PhysicsSettings';
-import GConst, { EGroup } from './GConst';
+import { Layers } from '../../platform/scene/Layers';
+import GConst, { EGroup, LayerGroup } from './GConst';
 
 const { G_DEFAULT, G_PLAYER, G_BULLET, G_GROUD, G_ENEMY, G_BOMB, G_WOOD } = EGroup;
 
-describe('GConst physics settings', () => {
+describe('GConst project settings', () => {
   afterEach(() => Log.resetSink());
 
   it('load into the platform settings as a symmetric matrix, with the project numbers', () => {
@@ -44,5 +45,11 @@ describe('GConst physics settings', () => {
     expect(GConst.MASK_ENEMY_SOCKET).toBe(110);
     expect(GConst.MASK_ENEMY_SOCKET).toBe(m.maskOf(G_ENEMY) & ~G_ENEMY);
     expect(GConst.MASK_WOOD).toBe(m.maskOf(G_WOOD));
+  });
+
+  it('registers the project layers at the masks of LayerGroup', () => {
+    const masks = GConst.LAYERS.map((l) => Layers.addLayer(l.name, l.bit));
+    expect(masks).toEqual([LayerGroup.My2d, LayerGroup.My3d]);
+    expect(Layers.nameToLayer('My3d')).toBe(LayerGroup.My3d);
   });
 });

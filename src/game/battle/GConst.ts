@@ -93,6 +93,12 @@ export default class GConst {
   static readonly M_REVIVE = 'mRevive';
   static readonly M_WANT_USE_YUNSHI = 'mWantUseYunshi';
 
+  /** The project's own render layers, for `Layers.addLayer` at start-up; their masks are `LayerGroup`. */
+  static readonly LAYERS: readonly { name: string; bit: number }[] = [
+    { name: 'My2d', bit: 0 },
+    { name: 'My3d', bit: 1 },
+  ];
+
   /** Engine group names by index; index 0 is the default group. */
   static readonly GROUP_NAMES: readonly string[] = ['default', 'PLAYER', 'BULLET', 'GROUD', 'ENEMY', 'BOMB', 'WOOD'];
 

@@ -82,6 +82,14 @@ const cases: Record<string, Case> = {
     deadFinish: null,
     z: 0.5,
   },
+  'without waypoints it stands where it is after its start wait': {
+    tree: AiEnemeyYsr,
+    path: [],
+    seconds: 2,
+    anims: [],
+    deadFinish: null,
+    z: 0,
+  },
   'hit during the start wait: hit, 0.6 s, walk, never the wait again': {
     tree: AiEnemey1,
     writes: [[0.2, 'bBeat', true]],

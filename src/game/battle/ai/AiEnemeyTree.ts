@@ -59,7 +59,11 @@ export abstract class AiEnemeyTree extends BTTree {
     return this.when('atkPlayer', true, anim, this.hold);
   }
 
-  /** A hit ends the start wait for good, shows the clip and waits; `hold` keeps the row until a row above takes over. */
+  /**
+   * A hit ends the start wait for good, shows the clip, waits and clears "bBeat". With `hold`
+   * the row ends on the holding leaf: the walk resumes one update later, or never while a
+   * new hit has set "bBeat" again in between.
+   */
   protected hit(anim: BTNode, seconds: number, hold = false): BTSequence {
     const row = this.when('bBeat', true, this.set('passWait', true), anim, this.wait(seconds), this.set('bBeat', false));
     if (hold) row.addChild(this.hold);

@@ -8,7 +8,7 @@ export class RestData extends BTAction {
   constructor(
     readonly dataToReset: string,
     readonly defaultData: BTValue,
-    precondition?: BTPrecondition,
+    precondition: BTPrecondition | undefined,
   ) {
     super(precondition);
   }
