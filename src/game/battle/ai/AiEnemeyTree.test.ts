@@ -217,4 +217,25 @@ describe('enemy trees', () => {
     if (c.y !== undefined) expect(r.y).toBeCloseTo(c.y, 5);
     if (c.z !== undefined) expect(r.z).toBeCloseTo(c.z, 5);
   });
+
+  it('a dinosaur hit again right after its hit row cleared "bBeat" stays on that row, standing', () => {
+    const enemy = TestEnemy.spawn(eng.scene, { path: [new Vector3(0, 0, 30)], speed: 2, beginWaitTime: 0.5 });
+    const ai = new AiEnemey1(enemy);
+    enemy.ai = ai;
+    eng.frames(60);
+    ai.database!.setData('bBeat', true);
+    let hitAgain = false;
+    for (let i = 0; i < 120; i++) {
+      eng.frames(1);
+      if (!hitAgain && ai.database!.getData('bBeat') === false) {
+        ai.database!.setData('bBeat', true);
+        hitAgain = true;
+      }
+    }
+    const z = enemy.node.position.z;
+    eng.frames(60);
+    expect(hitAgain).toBe(true);
+    expect(enemy.anims.map((a) => `${a.kind} ${a.name}`)).toEqual(['fade move', 'play hit']);
+    expect(enemy.node.position.z).toBe(z);
+  });
 });
