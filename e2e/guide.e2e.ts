@@ -98,4 +98,34 @@ describe('guide overlay in the browser', () => {
       await close();
     }
   });
+
+  // a phone, a taller phone whose height passes the design's tallest (bars above and below), a desktop window (bars at the sides)
+  it.each([
+    [390, 844],
+    [1080, 2520],
+    [1280, 800],
+  ])('at %i x %i the mask darkens and blocks every corner of the window', async (width, height) => {
+    const { page, errors, close } = await openPage('/dev/guide.html', { width, height });
+    try {
+      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
+      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      const corners = [
+        { x: 4, y: 4 },
+        { x: width - 5, y: 4 },
+        { x: 4, y: height - 5 },
+        { x: width - 5, y: height - 5 },
+      ];
+      const png = await keepScreenshot(page, `guide-corners-${width}x${height}`).then(() => page.screenshot());
+      for (const c of await colours(page, png, corners)) expect(luma(c)).toBeLessThan(45);
+      for (const [i, c] of corners.entries()) {
+        await page.touchscreen.tap(c.x, c.y);
+        await page.waitForFunction((n) => (window as unknown as Win).__guide.maskClicks() === n, i + 1);
+      }
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
