@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, colours, keepScreenshot, luma, openPage } from './browser';
 
 type Box = { x: number; y: number; width: number; height: number };
 type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
@@ -23,25 +22,6 @@ type Win = { __guide: GuideHook };
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
-/** Colours of a screenshot at page points, read back by the page's own image decoder. */
-async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
-  return page.evaluate(
-    async ({ b64, pts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
-    },
-    { b64: png.toString('base64'), pts: points },
-  );
-}
-
-const luma = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
 describe('guide overlay in the browser', () => {
   afterAll(closeBrowser);
