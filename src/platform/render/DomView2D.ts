@@ -516,11 +516,11 @@ export class DomView2D implements FrameSystem {
         this.stats.created++;
         this.baseStyle(dot);
         this.css(dot, 'border-radius', '50%');
+        this.css(dot, 'mix-blend-mode', ps.additive ? 'plus-lighter' : 'normal');
         rec.content!.appendChild(dot);
         dots.push(dot);
       }
       if (i >= rec.dotsShown) this.css(dot, 'display', 'block');
-      this.css(dot, 'mix-blend-mode', ps.additive ? 'plus-lighter' : 'normal');
       _v.set(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]).applyMatrix4(inv);
       const d = r4(size[i]);
       const c = i * 4;

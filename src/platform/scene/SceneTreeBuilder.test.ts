@@ -157,4 +157,19 @@ describe('a model nested in a prefab with mounted components, children and overr
     expect(b.getChildByPath('grunt/root/hips/Head/hpBar')).not.toBeNull();
     expect(prefab.data!.getChildByPath('grunt/root/hips/Head')!.getComponent(CapsuleCollider)).not.toBeNull();
   });
+
+  it('a layer set down an instance reaches every node of it, mounted ones included, and no other', () => {
+    const prefab = loadGrunt();
+    const a = instantiate(prefab);
+    const b = instantiate(prefab);
+    a.setLayerRecursive(1 << 23);
+    const layers = (n: Node) => {
+      const out: number[] = [];
+      n.walk((x) => out.push(x.layer));
+      return out;
+    };
+    expect(layers(a).length).toBeGreaterThan(5);
+    expect(new Set(layers(a))).toEqual(new Set([1 << 23]));
+    expect(layers(b)).not.toContain(1 << 23);
+  });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../platform/core/Log';
 import { Runtime } from '../../../platform/core/Runtime';
 import { HeadlessNativeReflection } from '../../../platform/host/HeadlessNativeReflection';
+import { Input } from '../../../platform/scene/Input';
 import { createTestEngine } from '../../../platform/testing/TestEngine';
 import { Const } from '../../../framework/core/Const';
 import { GlobalBase } from '../../../framework/core/GlobalBase';
@@ -143,6 +144,31 @@ describe('commands on a native platform', () => {
     createTestEngine({ system: { platform: 'UNKNOWN' } });
     expect(mgrSdk.openAdv(1)).toBeNull();
     Log.resetSink();
+  });
+
+  it.each<[string, boolean]>([
+    ['escape', true],
+    ['back', true],
+    ['a', false],
+  ])('on Android the key %s reaches the back-key hook: %s', (key, back) => {
+    bed.dispose();
+    createTestEngine({ system: { isNative: true, platform: 'ANDROID', os: 'Android' } });
+    const log = Log.capture();
+    const hook = vi.spyOn(mgrSdk, 'onClickBack');
+    mgrSdk.registerKeyboardListener();
+    Input.current.keyDown(key);
+    expect(log.has(`mgrSdk.onSystemKeyDown ${key}`)).toBe(true);
+    expect(hook).toHaveBeenCalledTimes(back ? 1 : 0);
+    hook.mockRestore();
+    Log.resetSink();
+  });
+});
+
+describe('keys in a browser', () => {
+  it('are never listened to', () => {
+    expect(bed.log.has("mgrSdk.registerKeyboardListener browser can't register.", 'warn')).toBe(true);
+    Input.current.keyDown('escape');
+    expect(bed.log.has('mgrSdk.onSystemKeyDown')).toBe(false);
   });
 });
 
