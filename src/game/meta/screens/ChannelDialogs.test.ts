@@ -30,7 +30,7 @@ describe('age tip', () => {
     ['not asked for', { isShowAgeLevelInfo: false, ageLevelInfo: '适合12岁以上' }, PACKAGE_TEXT],
     ['asked for without a text', { isShowAgeLevelInfo: true }, PACKAGE_TEXT],
   ])('content when the age info is %s', (_case, info, expected) => {
-    vi.spyOn(mgrSdk, 'getBaseChannelInfo').mockReturnValue(info);
+    mgrSdk.sdkback_getBaseChannelInfoResult(info);
     const p = open<PanelAgeTip>('PanelAgeTip');
     expect(p.labelContent!.text).toContain(expected);
   });

@@ -12,7 +12,7 @@ import { Global } from '../../../../framework/core/Global';
 import { CustomMsgTip } from '../../../../framework/view/CustomMsgTip';
 import { PanelPrompt } from '../../../../framework/view/PanelPrompt';
 import { ViewManager } from '../../../../framework/view/ViewManager';
-import type { ViewClass } from '../../../../framework/view/ViewClassRegistry';
+import type { ViewClass } from '../../../../framework/view/IView';
 import { mgrAd } from '../mgrAd';
 import { mgrGame } from '../mgrGame';
 import { mgrItem } from '../mgrItem';
