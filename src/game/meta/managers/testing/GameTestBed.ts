@@ -24,6 +24,8 @@ export interface GameTestBedOptions extends ManagerTestBedOptions {
   window?: [number, number];
   /** Scene files by scene name, added to the resources bundle (`{ "root": ... }` texts). */
   scenes?: Record<string, string>;
+  /** Changes the built tables before they load: rows by table name and key. */
+  tables?: (tables: Record<string, { datas: Record<string, unknown> }>) => void;
   /** Panel classes to register beside the prompt. */
   panels?: ViewClass[];
 }
@@ -64,6 +66,11 @@ export class GameTestBed {
     director.runSceneImmediate(new Scene('launch'));
     director.startFrames();
     this.addScenes(this.opts.scenes ?? {});
+    if (this.opts.tables) {
+      const tables = JSON.parse(read('public/assets/resources/cfg/db.json')) as Record<string, { datas: Record<string, unknown> }>;
+      this.opts.tables(tables);
+      this.source.set('assets/resources/cfg/db.json', JSON.stringify(tables));
+    }
     this.base.start();
     // registered after the road's managers, in start-up order among themselves
     for (const m of [mgrAd, mgrStage, mgrItem, mgrGame]) {
