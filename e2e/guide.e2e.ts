@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, keepScreenshot, openPage, screenColours } from './browser';
 
 type Box = { x: number; y: number; width: number; height: number };
 type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
@@ -22,24 +21,6 @@ interface GuideHook {
 type Win = { __guide: GuideHook };
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-
-/** Colours of a screenshot at page points, read back by the page's own image decoder. */
-async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
-  return page.evaluate(
-    async ({ b64, pts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
-    },
-    { b64: png.toString('base64'), pts: points },
-  );
-}
 
 const luma = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
@@ -71,7 +52,7 @@ describe('guide overlay in the browser', () => {
       expect(file).toBe('test-results/screens/guide.png');
       const png = await page.screenshot();
       // the same button face, one inside the hole and one under the mask; and the sky under the mask
-      const [inHole, masked, sky] = await colours(page, png, [
+      const [inHole, masked, sky] = await screenColours(page, png, [
         { x: up.x + 12, y: centre(up).y - 14 },
         { x: shop.x + 12, y: centre(shop).y - 14 },
         { x: 10, y: centre(shop).y + 80 },
