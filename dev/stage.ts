@@ -52,7 +52,7 @@ interface StageHit {
   distance: number;
 }
 
-interface StageHook {
+export interface StageHook {
   ready: boolean;
   lastHit: StageHit | null;
   taps: number;

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Draw2dHook } from '../dev/draw2d';
 import { closeBrowser, keepScreenshot, openPage, screenColours } from './browser';
-
-type Box = ReturnType<Draw2dHook['boxes']>[string];
+import { onHook, waitForHook, type Box } from './pageHooks';
 
 const at = (b: Box, fx: number, fy: number) => ({ x: b.x + b.width * fx, y: b.y + b.height * fy });
 const near = (want: number[], tol = 24) => (got: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= tol);
@@ -13,11 +11,11 @@ describe('2D components in the browser', () => {
   it.each([[390, 844], [1280, 800]])('draw tinted, nine-sliced and filled sprites, a faded subtree, graphics and an outline at %i x %i', async (width, height) => {
     const { page, errors, close } = await openPage('/dev/draw2d.html', { width, height });
     try {
-      await page.waitForFunction(() => Object.keys((window as Window & { __draw2d?: Draw2dHook }).__draw2d?.boxes() ?? {}).length >= 7);
+      await waitForHook(page, '__draw2d', (h) => Object.keys(h.boxes()).length >= 7);
       // pictures from data URLs decode on their own time: wait until the page has drawn them
       await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const boxes = await page.evaluate(() => (window as Window & { __draw2d?: Draw2dHook }).__draw2d!.boxes());
+      const boxes = await onHook(page, '__draw2d', (h) => h.boxes());
       const png = await page.screenshot();
       await keepScreenshot(page, `draw2d-${width}x${height}`);
       const { 'probe-tint': tint, 'probe-sliced': sliced, 'probe-fill': fill, 'probe-opacity': faded, 'probe-graphics': shape } = boxes;

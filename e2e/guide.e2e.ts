@@ -1,24 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, keepScreenshot, openPage, screenColours } from './browser';
-
-type Box = { x: number; y: number; width: number; height: number };
-type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
-
-interface GuideHook {
-  ready: boolean;
-  error: string;
-  presses(): string[];
-  maskClicks(): number;
-  running(): boolean;
-  completed(): boolean;
-  overlayShown(): boolean;
-  overlayOpen(): boolean;
-  buttonRect(name: ButtonName): Box | null;
-  holeRect(): Box | null;
-  tipRect(): Box | null;
-}
-
-type Win = { __guide: GuideHook };
+import { onHook, waitForHook, type Box } from './pageHooks';
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
@@ -30,15 +12,15 @@ describe('guide overlay in the browser', () => {
   it('darkens the screen around a hole over a live button; a tap in the hole presses it, a tap outside does not', async () => {
     const { page, errors, close } = await openPage('/dev/guide.html');
     try {
-      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.error)).toBe('');
-      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      await waitForHook(page, '__guide');
+      expect(await onHook(page, '__guide', (h) => h.error)).toBe('');
+      await waitForHook(page, '__guide', (h) => h.overlayShown());
       await page.waitForTimeout(150); // let the finger's pulse reach its tap
 
-      const up = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonUpgrade')))!;
-      const shop = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonShop')))!;
-      const hole = (await page.evaluate(() => (window as unknown as Win).__guide.holeRect()))!;
-      const tip = (await page.evaluate(() => (window as unknown as Win).__guide.tipRect()))!;
+      const up = (await onHook(page, '__guide', (h) => h.buttonRect('buttonUpgrade')))!;
+      const shop = (await onHook(page, '__guide', (h) => h.buttonRect('buttonShop')))!;
+      const hole = (await onHook(page, '__guide', (h) => h.holeRect()))!;
+      const tip = (await onHook(page, '__guide', (h) => h.tipRect()))!;
       // the hole frames the button with the step's margin, and the tip stands above it, on screen
       expect(hole.x).toBeLessThan(up.x);
       expect(hole.x + hole.width).toBeGreaterThan(up.x + up.width);
@@ -64,16 +46,16 @@ describe('guide overlay in the browser', () => {
 
       const shopAt = centre(shop);
       await page.touchscreen.tap(shopAt.x, shopAt.y);
-      await page.waitForFunction(() => (window as unknown as Win).__guide.maskClicks() === 1);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
+      await waitForHook(page, '__guide', (h) => h.maskClicks() === 1);
+      expect(await onHook(page, '__guide', (h) => h.presses())).toEqual([]);
+      expect(await onHook(page, '__guide', (h) => h.running())).toBe(true);
 
       const upAt = centre(up);
       await page.touchscreen.tap(upAt.x, upAt.y);
-      await page.waitForFunction(() => (window as unknown as Win).__guide.completed());
-      await page.waitForFunction(() => !(window as unknown as Win).__guide.overlayOpen());
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual(['upgrade']);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.maskClicks())).toBe(1);
+      await waitForHook(page, '__guide', (h) => h.completed());
+      await waitForHook(page, '__guide', (h) => !h.overlayOpen());
+      expect(await onHook(page, '__guide', (h) => h.presses())).toEqual(['upgrade']);
+      expect(await onHook(page, '__guide', (h) => h.maskClicks())).toBe(1);
       expect(errors).toEqual([]);
     } finally {
       await close();
