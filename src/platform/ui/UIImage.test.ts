@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../d2/SpriteFrame';
-import { DomView2D } from '../render/DomView2D';
-import { FakeDocument, type FakeElement } from '../render/FakeDom';
-import { createUITestStage, type UITestStage } from '../testing/UITestStage';
+import type { DomView2D } from '../render/DomView2D';
+import type { FakeElement } from '../render/FakeDom';
+import { createUITestStage, fakeDomView, type UITestStage } from '../testing/UITestStage';
 import { UIImage, type FillMethod } from './UIImage';
 
 let st: UITestStage;
@@ -10,11 +10,7 @@ let view: DomView2D;
 
 beforeEach(() => {
   st = createUITestStage();
-  const doc = new FakeDocument();
-  const host = doc.createElement('div');
-  host.width = 576;
-  host.height = 1024;
-  view = new DomView2D({ document: doc, host });
+  view = fakeDomView();
 });
 
 /** An image as the factory builds one from a package item, with or without nine-slice insets. */

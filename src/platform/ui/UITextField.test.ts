@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Color } from '../d2/Color';
 import { LabelOutline } from '../d2/LabelOutline';
-import { DomView2D } from '../render/DomView2D';
-import { FakeDocument, type FakeElement } from '../render/FakeDom';
-import { createUITestStage, type UITestStage } from '../testing/UITestStage';
+import type { DomView2D } from '../render/DomView2D';
+import type { FakeElement } from '../render/FakeDom';
+import { createUITestStage, fakeDomView, type UITestStage } from '../testing/UITestStage';
 import { UIObject } from './UIObject';
 import { UITextField } from './UITextField';
 
@@ -12,11 +12,7 @@ let view: DomView2D;
 
 beforeEach(() => {
   st = createUITestStage();
-  const doc = new FakeDocument();
-  const host = doc.createElement('div');
-  host.width = 576;
-  host.height = 1024;
-  view = new DomView2D({ document: doc, host });
+  view = fakeDomView();
 });
 
 function field(): UITextField {
