@@ -364,6 +364,7 @@ export class DomView2D implements FrameSystem {
   private drawSprite(el: DomElement, s: Sprite): void {
     const f = s.spriteFrame;
     if (!f || !f.url) {
+      this.clear(el);
       this.css(el, 'background-image', 'none');
       this.css(el, 'border-style', 'none');
       return;
@@ -381,7 +382,24 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'background-image', url);
       this.css(el, 'background-size', '100% 100%');
     }
-    if (tinted) {
+    // a border image is no background layer, so it takes no background blend: a sliced picture
+    // is tinted by a multiplying layer over it, nine-sliced by the same picture's alpha
+    this.clear(el);
+    if (tinted && s.type === 'sliced') {
+      this.css(el, 'background-color', 'transparent');
+      this.css(el, 'mask-image', 'none');
+      this.css(el, 'isolation', 'isolate');
+      const tint = this.doc.createElement('div');
+      this.baseStyle(tint);
+      this.css(tint, 'left', `${-f.insetLeft}px`);
+      this.css(tint, 'top', `${-f.insetTop}px`);
+      this.css(tint, 'width', `calc(100% + ${f.insetLeft + f.insetRight}px)`);
+      this.css(tint, 'height', `calc(100% + ${f.insetTop + f.insetBottom}px)`);
+      this.css(tint, 'background-color', rgb(s.color));
+      this.css(tint, 'mix-blend-mode', 'multiply');
+      this.css(tint, '-webkit-mask-box-image', `${url} ${f.insetTop} ${f.insetRight} ${f.insetBottom} ${f.insetLeft} fill / ${f.insetTop}px ${f.insetRight}px ${f.insetBottom}px ${f.insetLeft}px stretch`);
+      el.appendChild(tint);
+    } else if (tinted) {
       // multiply the picture by the tint, keeping the picture's own alpha
       this.css(el, 'background-color', rgb(s.color));
       this.css(el, 'background-blend-mode', 'multiply');
