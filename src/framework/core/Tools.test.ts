@@ -135,7 +135,8 @@ describe('Tools maps and lists', () => {
   it('draws the wheel roll on every call, also when it picks nothing', () => {
     let drawn = 0;
     Runtime.install(Runtime.headless({ random: { next: () => (drawn++, 0.5) } }));
-    for (const list of [[{ w: 0 }], [{ w: 'x' }], [], [{ w: 4 }]]) Tools.calcWheelTarget(list, 'w');
+    const lists: object[][] = [[{ w: 0 }], [{ w: 'x' }], [], [{ w: 4 }]];
+    for (const list of lists) Tools.calcWheelTarget(list, 'w');
     expect(drawn).toBe(4);
   });
 });

@@ -267,3 +267,44 @@ describe('native back ends', () => {
     expect(typeof globals.OCCALLBACK).toBe('function');
   });
 });
+
+describe('drain of a flood', () => {
+  afterEach(() => Log.resetSink());
+
+  it('spreads a flood over drains at the per-drain count, keeping arrival order', () => {
+    const eng = createTestEngine({ system: { platform: 'UNKNOWN' } });
+    Log.setSink(() => {});
+    NativeBadge.init();
+    NativeBadge.setAnswersPerDrain(100);
+    const got = listen();
+    for (let i = 0; i < 1050; i++) NativeBadge.onNativeCallback({ n: i });
+    const perDrain: number[] = [];
+    for (let d = 0; d < 12; d++) {
+      const before = got.length;
+      eng.advance(1 / 60);
+      perDrain.push(got.length - before);
+    }
+    expect(perDrain).toEqual([100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 50, 0]);
+    expect(got.map((a) => (a as { n: number }).n)).toEqual(Array.from({ length: 1050 }, (_, i) => i));
+    expect(NativeBadge.nativeCallbackPending).toHaveLength(0);
+  });
+
+  it('puts answers that handlers cause during a drain behind the ones already waiting', () => {
+    const eng = createTestEngine({ system: { platform: 'UNKNOWN' } });
+    Log.setSink(() => {});
+    NativeBadge.init();
+    NativeBadge.setAnswersPerDrain(3);
+    const got: number[] = [];
+    Global.registerListeners({ bCallerValid: true }, {
+      [MSG_NATIVE_CALLBACK]: (d: { responseData: { n: number } }) => {
+        got.push(d.responseData.n);
+        if (d.responseData.n === 0) NativeBadge.onNativeCallback({ n: 99 });
+      },
+    });
+    for (let i = 0; i < 4; i++) NativeBadge.onNativeCallback({ n: i });
+    eng.advance(1 / 60);
+    expect(got).toEqual([0, 1, 2]);
+    eng.advance(1 / 60);
+    expect(got).toEqual([0, 1, 2, 3, 99]);
+  });
+});
