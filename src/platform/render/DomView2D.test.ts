@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Sprite } from '../d2/Sprite';
+import { SpriteFrame } from '../d2/SpriteFrame';
+import { UITransform } from '../d2/UITransform';
+import { Node } from '../scene/Node';
 import { createUITestStage, loadPackage, type UITestStage } from '../testing/UITestStage';
 import type { UIComponent } from '../ui/UIComponent';
 import { UIEvent } from '../ui/UIEvent';
@@ -77,5 +81,22 @@ describe('the DOM view', () => {
     guide.getChild('cc_mask')!.dispose();
     st.frames(1);
     expect(parent.children.includes(mask)).toBe(false);
+  });
+});
+
+describe('pictures in styles', () => {
+  it.each([
+    ['a plain address', 'pics/a.png', 'url("pics/a.png")'],
+    ['an address with a quote, escaped', 'pics/a".png', 'url("pics/a\\22 .png")'],
+    ['a script address, refused', 'javascript:alert(1)', 'none'],
+    ['another origin without a scheme, refused', '//evil.example/a.png', 'none'],
+  ])('draws %s', (_label, address, css) => {
+    const node = new Node('pic');
+    node.addComponent(UITransform).setContentSize(10, 10);
+    node.addComponent(Sprite).spriteFrame = SpriteFrame.create(address, 10, 10);
+    main.node.addChild(node);
+    view.sync();
+    const content = el({ node } as UIObject).all().find((e) => e.style.props.has('background-image'));
+    expect(content?.style.get('background-image')).toBe(css);
   });
 });
