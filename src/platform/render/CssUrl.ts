@@ -30,6 +30,12 @@ export class CssUrl {
 
   /** Escapes what would end a double-quoted CSS string or the line it is on. */
   static escape(text: string): string {
-    return text.replace(/["\\\n\r\f\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+    let out = '';
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      // quotes, backslashes and control characters (line breaks among them) as hex escapes
+      out += c === 0x22 || c === 0x5c || c < 0x20 || c === 0x7f ? `\\${c.toString(16)} ` : text[i];
+    }
+    return out;
   }
 }

@@ -194,6 +194,17 @@ describe('requests', () => {
     expect(bed.log?.has('ZNEventListener.triggerCallback has exception!', 'error')).toBe(true);
   });
 
+  it('keeps redeem codes and secrets masked in the kept texts, other texts as they came', () => {
+    bed.send('/c/useCdkey', { cdkStr: 'GIFT-2024-XYZ' });
+    bed.send('/c/setStorage', { key: 'k', value: 'v', nested: { password: 'pw1' } });
+    bed.send('/c/endUserGuide', { step: 1 });
+    const kept = bed.sdk.getSdkCommunicationLog().join('\n');
+    expect(kept).toContain('"cdkStr":"******"');
+    expect(kept).toContain('"password":"******"');
+    expect(kept).not.toMatch(/GIFT-2024-XYZ|pw1/);
+    expect(bed.sdk.getSdkCommunicationLog()).toContain('{"cmd":"/c/endUserGuide","data":{"step":1}}');
+  });
+
   it('keeps the last 100 texts of both directions', () => {
     for (let i = 0; i < 105; i++) bed.send('/c/endUserGuide', { i });
     const log = bed.sdk.getSdkCommunicationLog();

@@ -216,7 +216,8 @@ export class ZNSdkManager {
     const log = this.sdkCommunicationLog;
     if (!log) return;
     if (log.length >= LOG_LIMIT) log.shift();
-    log.push(text);
+    // kept texts are shown and mirrored later: redeem codes and secrets are masked as in log lines
+    log.push(ZNSecretMask.maskText(text));
   }
 
   private onEventGetBaseChannelInfo = (_event: ZNEvent): void => {
