@@ -38,6 +38,11 @@ describe('back-end choice', () => {
     expect(NativeBadge.backend()).toBe(backend);
   });
 
+  it('allows the start without the in-script controller', () => {
+    createTestEngine({ system: { platform: 'ANDROID', isNative: true } });
+    expect(NativeBadge.isAllowStartGame()).toBe(true);
+  });
+
   it('without a back end sends nothing and returns null', () => {
     createTestEngine({ system: { platform: 'UNKNOWN' } });
     const log = Log.capture();
@@ -65,6 +70,14 @@ describe('in-script SDK', () => {
     const g = Runtime.current.system.globals;
     expect([typeof g.JAVACALLBACK, typeof g.OCCALLBACK]).toEqual(['function', 'function']);
     initZnsdk.mockRestore();
+  });
+
+  it("answers isAllowStartGame with the controller's start-allowed flag", () => {
+    NativeBadge.init();
+    const seen = [NativeBadge.isAllowStartGame()];
+    bed.clock.advance(5);
+    seen.push(NativeBadge.isAllowStartGame());
+    expect(seen).toEqual([false, true]);
   });
 
   it('hands an answer given inside sendMsgToSdk to the bus only at the next drain', () => {

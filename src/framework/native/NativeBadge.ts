@@ -102,6 +102,11 @@ export class NativeBadge {
     if (!s.drain || !s.drain.isRunning()) s.drain = Timer.callLoop(DRAIN_SPAN, () => NativeBadge.onTimer(), true);
   }
 
+  /** True when the in-script controller is not in use, else its own start-allowed flag. */
+  static isAllowStartGame(): boolean {
+    return !ZNNativeControllerHtml5.isEnabled() || ZNNativeControllerHtml5.isAllowStartGame();
+  }
+
   /** First match wins: the in-script SDK, then Android, then iOS. */
   static backend(): NativeBackend {
     if (ZNNativeControllerHtml5.isEnabled()) return 'js';
