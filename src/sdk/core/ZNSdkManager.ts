@@ -231,7 +231,7 @@ export class ZNSdkManager {
       return;
     }
     ZNLog.console.log('ZNSdkManager.onEventSetVersion channelInfo准备中，开启timer进行监听');
-    const ms = Number(ZNConfig.getConfig()['i_channel_info_timeout']);
+    const ms = ZNTools.numberOf(ZNConfig.getConfig()['i_channel_info_timeout']);
     const timeout = (Number.isFinite(ms) ? ms : CHANNEL_INFO_TIMEOUT_MS) / 1000;
     ZNTimer.callLoop(1 / 60, (timer) => {
       if (timer.usedTime >= timeout) {

@@ -38,6 +38,12 @@ export class ZNTools {
     return Math.floor(r * (b - a + 1)) + a;
   }
 
+  /** A number, or the text of one; anything else (null, "", an object) is NaN rather than 0, so settings fall back to their defaults. */
+  static numberOf(v: unknown): number {
+    if (typeof v === 'number') return v;
+    return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  }
+
   static clampf(v: number, low: number, high: number): number {
     if (v < low) return low;
     if (v > high) return high;
