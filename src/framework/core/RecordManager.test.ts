@@ -152,7 +152,7 @@ describe('RecordManager never loses the stored progress', () => {
     Director.current.emit(Director.EVENT_HIDE);
     expect(store.raw(KEY)).toBe(OLD);
     expect(RecordManager.bNeedFlush).toBe(true);
-    expect(log.has('旧存档另存失败', 'warn')).toBe(true);
+    expect(log.count('旧存档另存失败', 'warn')).toBe(1);
 
     store.faults.quota = Infinity;
     eng.advance(0.1);

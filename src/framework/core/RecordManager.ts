@@ -23,6 +23,8 @@ interface RecordState {
   writeFailing: boolean;
   /** A rejected stored text that must be kept aside before the record may be written over it. */
   pendingKeep: string | null;
+  /** True while keeping it aside fails; logged once per run of failures. */
+  keepFailing: boolean;
   /** The stored record could not be read: this run plays on memory and never writes over it. */
   holdStored: boolean;
   /** Each top-level key's last text that could be written, for keys whose value later cannot. */
@@ -39,6 +41,7 @@ const state = new RuntimeScoped<RecordState>(() => ({
   banWrite: false,
   writeFailing: false,
   pendingKeep: null,
+  keepFailing: false,
   holdStored: false,
   lastGood: new Map(),
   failingKeys: new Set(),
@@ -244,9 +247,12 @@ export class RecordManager extends Manager {
       }
       while (slots.length >= RecordManager.BACKUP_LIMIT) storage.removeItem(slots.shift()!.key);
       Log.log('RecordManager._readRecord 旧存档已另存：', key);
+      state.get().keepFailing = false;
       return true;
     } catch (e) {
-      Log.warn('[警告] RecordManager._readRecord 旧存档另存失败，暂不覆盖存档', e);
+      const s = state.get();
+      if (!s.keepFailing) Log.warn('[警告] RecordManager._readRecord 旧存档另存失败，暂不覆盖存档', e);
+      s.keepFailing = true;
       return false;
     }
   }
