@@ -281,7 +281,8 @@ function formatOne(arg: unknown, conv: string, f: FormatFlags): string {
       value = Number.isNaN(n) ? 'NaN' : Math.abs(n).toFixed(f.precision ?? 6);
       break;
     }
-    default: value = f.precision === null ? text : text.slice(0, f.precision); signed = false;
+    // cut by characters, never inside a pair of surrogates
+    default: value = f.precision === null ? text : Array.from(text).slice(0, f.precision).join(''); signed = false;
   }
   const sign = signed ? (negative ? '-' : f.signFlag) : '';
   const fillLength = f.width - value.length - sign.length;
