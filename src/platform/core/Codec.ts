@@ -3,8 +3,8 @@ import { Inflate, zlibSync } from 'fflate';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
-/** Input is fed in pieces this small so output past the cap is noticed within a few megabytes. */
-const INFLATE_PIECE = 4096;
+/** Input is fed in pieces this small so output past the cap is noticed within about 16 MB (deflate expands at most about 1032 times). */
+const INFLATE_PIECE = 16384;
 
 /** UTF-8 and zlib helpers shared by the content loaders and the SDK. */
 export class Codec {
