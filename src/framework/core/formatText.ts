@@ -58,7 +58,7 @@ export function formatText(fmt: unknown, args: readonly unknown[]): string | nul
       }
       case 'c': {
         const n = Math.abs(wholeOf(arg));
-        body = Number.isNaN(n) ? '' : String.fromCharCode(n);
+        body = Number.isNaN(n) ? '' : n <= 0x10ffff ? String.fromCodePoint(n) : String.fromCharCode(n);
         signed = false;
         break;
       }

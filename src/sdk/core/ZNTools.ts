@@ -269,7 +269,7 @@ function formatOne(arg: unknown, conv: string, f: FormatFlags): string {
   let signed = true;
   switch (conv) {
     case 'b': value = wholeText(whole, 2); signed = false; break;
-    case 'c': value = Number.isNaN(whole) ? 'NaN' : String.fromCharCode(Math.abs(whole)); signed = false; break;
+    case 'c': value = Number.isNaN(whole) ? 'NaN' : Math.abs(whole) <= 0x10ffff ? String.fromCodePoint(Math.abs(whole)) : String.fromCharCode(Math.abs(whole)); signed = false; break;
     case 'd': value = wholeText(whole, 10); break;
     case 'o': value = wholeText(whole, 8); break;
     case 'x':
