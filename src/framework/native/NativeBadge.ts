@@ -49,7 +49,7 @@ const bridge = new RuntimeScoped<BridgeState>(() => ({
  * The one door between the scripts and the platform SDK. Requests go out as JSON texts;
  * answers come back later through global callbacks (or the in-script controller's
  * callback), wait in a queue, and reach the bus one message each at the next 1/60 s
- * drain, never inside the call that produced them.
+ * drain, never inside the call that produced them; a flood is spread over drains in order.
  */
 export class NativeBadge {
   /** The Android class of the native controller; the host application may name its own package. */
