@@ -84,7 +84,8 @@ export class ZNSdkManager {
     this.moduleFactories = options.modules ?? [];
     this.showHide = options.showHide;
     this.waits = new ZNWaitTool();
-    this.channelInfo = new ZNChannelInfo();
+    this.channelInfo = new ZNChannelInfo((id) => this.statisManager.reportUserChannelId(id));
+    ZNConfig.attach(this);
     this.copManager = (options.copManager ?? (() => new NullCopManager()))();
     this.advManager = (options.advManager ?? (() => new NullAdvManager()))();
     this.statisManager = (options.statisManager ?? (() => new NullStatisManager()))();
@@ -216,7 +217,8 @@ export class ZNSdkManager {
     const log = this.sdkCommunicationLog;
     if (!log) return;
     if (log.length >= LOG_LIMIT) log.shift();
-    log.push(text);
+    // kept texts are shown and mirrored later: redeem codes and secrets are masked as in log lines
+    log.push(ZNSecretMask.maskText(text));
   }
 
   private onEventGetBaseChannelInfo = (_event: ZNEvent): void => {
@@ -230,7 +232,7 @@ export class ZNSdkManager {
       return;
     }
     ZNLog.console.log('ZNSdkManager.onEventSetVersion channelInfo准备中，开启timer进行监听');
-    const ms = Number(ZNConfig.getConfig()['i_channel_info_timeout']);
+    const ms = ZNTools.numberOf(ZNConfig.getConfig()['i_channel_info_timeout']);
     const timeout = (Number.isFinite(ms) ? ms : CHANNEL_INFO_TIMEOUT_MS) / 1000;
     ZNTimer.callLoop(1 / 60, (timer) => {
       if (timer.usedTime >= timeout) {
