@@ -30,9 +30,13 @@ export type LoadCallback<T extends Asset = Asset> = (res: T | null) => void;
 
 interface UtilState {
   pools: Map<string, Node[]>;
+  /** Every node now lying in some pool, so a second return is refused without a search. */
+  pooled: Set<Node>;
+  /** The particle systems of each pooled node's tree, found once: pooled prefab instances keep their shape. */
+  particles: WeakMap<Node, ParticleSystem[]>;
 }
 
-const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map() }));
+const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map(), pooled: new Set(), particles: new WeakMap() }));
 
 /** A label whose number is counted: UI labels and text fields. */
 export interface CountLabel {
@@ -92,20 +96,25 @@ export class GameUtil {
    */
   static putNodeToPool(path: string, node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    const pool = GameUtil.getPool(path);
+    const s = state.get();
     Tween.stopAllByTarget(node);
     if (node.parent) node.removeFromParent();
-    if (pool.includes(node)) return;
-    pool.push(node);
+    if (s.pooled.has(node)) return;
+    s.pooled.add(node);
+    GameUtil.getPool(path).push(node);
   }
 
   /** The node returned last, its particle systems restarted; null when the pool is empty. */
   static getNodeFromPool(path: string): Node | null {
     const pool = GameUtil.getPool(path);
+    const pooled = state.get().pooled;
     while (pool.length > 0) {
       const node = pool.pop()!;
+      pooled.delete(node);
       if (!node.isValid) continue;
-      const systems = node.getComponentsInChildren(ParticleSystem);
+      const s = state.get();
+      let systems = s.particles.get(node);
+      if (!systems) s.particles.set(node, (systems = node.getComponentsInChildren(ParticleSystem)));
       for (let i = 0; i < systems.length; i++) {
         const ps = systems[i];
         ps.stop();
