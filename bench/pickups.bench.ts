@@ -38,7 +38,7 @@ function median(list: number[]): number {
 }
 
 // ---- pools
-const eng = createTestEngine();
+createTestEngine();
 const path = 'bench/fx';
 const made: Node[] = [];
 for (let i = 0; i < NODES; i++) {
