@@ -2,9 +2,9 @@
 // fired again whenever they slow down), as a busy turn of the battle would have it, against raw
 // Rapier stepping the same world built by hand and draining its event queue. Steps of the two
 // alternate, so both see the machine alike; the ratio of the means is the figure.
-// Run: npx tsx bench/physics.bench.ts
+// Run: npm run bench -- physics
 import { performance } from 'node:perf_hooks';
-import RAPIER from '@dimforge/rapier3d-compat';
+import RAPIER from '@dimforge/rapier3d';
 import { Vector3 } from 'three';
 import { SeededRandom } from '../src/platform/core/Random';
 import { Node } from '../src/platform/scene/Node';

@@ -1,4 +1,4 @@
-import type { RigidBody as RawBody } from '@dimforge/rapier3d-compat';
+import type { RigidBody as RawBody } from '@dimforge/rapier3d';
 import { Quaternion, Vector3 } from 'three';
 import type { Node } from '../scene/Node';
 import type { ColliderLink } from './ColliderLink';

@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import RAPIER from '@dimforge/rapier3d';
 import { Quaternion, Vector3 } from 'three';
 import { Log } from '../core/Log';
 import type { Node } from '../scene/Node';
@@ -47,6 +47,15 @@ export class PhysicsWorld {
   private readonly rayHit = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
   private nextLinkId = 1;
   private freed = false;
+
+  /**
+   * Readies the solver's module. The browser's build compiles it while it downloads, as this
+   * script is imported; the Node build (tests, benchmarks) carries it inline and starts it here.
+   */
+  static async loadSolver(): Promise<void> {
+    const init = (RAPIER as { init?: () => Promise<void> }).init;
+    if (typeof init === 'function') await init();
+  }
 
   constructor(readonly settings: PhysicsSettings) {
     this.raw = new RAPIER.World(settings.gravity);
