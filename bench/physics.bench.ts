@@ -25,6 +25,25 @@ const BODY_COUNTS = process.argv[2] ? [Number(process.argv[2])] : [30, 300];
 
 await PhysicsSystem.init();
 
+type Box = [x: number, y: number, z: number, sx: number, sy: number, sz: number, group: number];
+
+/** A closed room (6 walls) and 94 targets standing in it, drawn from `r`. */
+function room(r: (a: number, b: number) => number): Box[] {
+  const boxes: Box[] = [
+    [0, -0.5, 0, 40, 1, 40, G.GROUD],
+    [0, 20.5, 0, 40, 1, 40, G.GROUD],
+    [-20.5, 10, 0, 1, 20, 40, G.GROUD],
+    [20.5, 10, 0, 1, 20, 40, G.GROUD],
+    [0, 10, -20.5, 40, 20, 1, G.GROUD],
+    [0, 10, 20.5, 40, 20, 1, G.GROUD],
+  ];
+  for (let i = boxes.length; i < STATICS; i++) boxes.push([r(-18, 18), r(0.5, 3), r(-18, 18), r(0.3, 1.5), r(0.5, 3), 0.1, G.ENEMY]);
+  return boxes;
+}
+
+/** A third of the targets listen for hits. */
+const listens = (i: number): boolean => i >= 6 && i % 3 === 0;
+
 interface Run {
   step(): void;
   hits: number;
@@ -47,17 +66,10 @@ function ours(bodies: number): Run {
     eng.scene.addChild(n);
     return c;
   }
-  // a closed room (6 walls) and 94 targets standing in it, a third of them listening for hits
-  staticBox(0, -0.5, 0, 40, 1, 40, G.GROUD);
-  staticBox(0, 20.5, 0, 40, 1, 40, G.GROUD);
-  staticBox(-20.5, 10, 0, 1, 20, 40, G.GROUD);
-  staticBox(20.5, 10, 0, 1, 20, 40, G.GROUD);
-  staticBox(0, 10, -20.5, 40, 20, 1, G.GROUD);
-  staticBox(0, 10, 20.5, 40, 20, 1, G.GROUD);
-  for (let i = 6; i < STATICS; i++) {
-    const c = staticBox(r(-18, 18), r(0.5, 3), r(-18, 18), r(0.3, 1.5), r(0.5, 3), 0.1, G.ENEMY);
-    if (i % 3 === 0) c.on('onCollisionEnter', () => run.hits++);
-  }
+  room(r).forEach((b, i) => {
+    const c = staticBox(...b);
+    if (listens(i)) c.on('onCollisionEnter', () => run.hits++);
+  });
   const list: RigidBody[] = [];
   const dir = new Vector3();
   const vel = new Vector3();
@@ -108,16 +120,10 @@ function raw(bodies: number): Run {
       .setCollisionGroups(groups(group));
     return world.createCollider(desc, body).handle;
   }
-  staticBox(0, -0.5, 0, 40, 1, 40, G.GROUD);
-  staticBox(0, 20.5, 0, 40, 1, 40, G.GROUD);
-  staticBox(-20.5, 10, 0, 1, 20, 40, G.GROUD);
-  staticBox(20.5, 10, 0, 1, 20, 40, G.GROUD);
-  staticBox(0, 10, -20.5, 40, 20, 1, G.GROUD);
-  staticBox(0, 10, 20.5, 40, 20, 1, G.GROUD);
-  for (let i = 6; i < STATICS; i++) {
-    const h = staticBox(r(-18, 18), r(0.5, 3), r(-18, 18), r(0.3, 1.5), r(0.5, 3), 0.1, G.ENEMY);
-    if (i % 3 === 0) listening.add(h);
-  }
+  room(r).forEach((b, i) => {
+    const h = staticBox(...b);
+    if (listens(i)) listening.add(h);
+  });
   const list: RAPIER.RigidBody[] = [];
   const dir = new Vector3();
   const pos = { x: 0, y: 0, z: 0 };
