@@ -23,7 +23,7 @@ import { db } from '../../framework/core/db';
 import { FguiViewLayer } from '../../framework/view/FguiViewLayer';
 import { ViewManager } from '../../framework/view/ViewManager';
 import { mgrSound } from '../meta/managers/mgrSound';
-import { GameMgr } from './GameMgr';
+import { BattleState } from './BattleState';
 import { UrlPrefabs } from './GConst';
 
 export type LoadCallback<T extends Asset = Asset> = (res: T | null) => void;
@@ -362,7 +362,7 @@ export class GameUtil {
     const coin = GameUtil.coinIcon(0.625, from);
     if (!coin) return;
     const to = coin.parent!.globalToLocal(p.x, p.y - 30, { x: 0, y: 0 });
-    GameUtil.flyIcon(coin, to, 0.3 * GameMgr.timeScale, 200, 0, null);
+    GameUtil.flyIcon(coin, to, 0.3 * BattleState.s.timeScale, 200, 0, null);
   }
 
   /** Twenty coin icons fly from `p` to the HUD's money icon, 0.05 s apart; the callback follows the last. */
@@ -439,7 +439,7 @@ export class GameUtil {
   private static spawnCoins(count: number, origin: Vector3, startY: number, jumpHeight: number): void {
     const root = GameUtil.getSceneRoot(COINS_ROOT);
     if (!root) return;
-    const y0 = GameMgr.getPlayerY();
+    const y0 = BattleState.getPlayerY();
     for (let i = 0; i < count; i++) {
       const coin = GameUtil.takeOrMake(UrlPrefabs.coin);
       if (!coin) return;
@@ -462,7 +462,7 @@ export class GameUtil {
   private static spawnStars(count: number, origin: Vector3, startY: number, jumpHeight: number): void {
     const root = GameUtil.getSceneRoot(STARS_ROOT);
     if (!root) return;
-    const y0 = GameMgr.getPlayerY();
+    const y0 = BattleState.getPlayerY();
     for (let i = 0; i < count; i++) {
       const star = GameUtil.takeOrMake(UrlPrefabs.star);
       if (!star) return;
@@ -487,7 +487,7 @@ export class GameUtil {
 
   /** The HUD money icon's centre in global UI coordinates; the window's top left without a hub. */
   private static moneyIconGlobal(): Point {
-    const hub = GameMgr.checkPanelHubValid() ? GameMgr.panelHub : null;
+    const hub = BattleState.checkPanelHubValid() ? BattleState.s.panelHub : null;
     const icon = hub?.nodeMoneyIcon;
     if (!icon || !icon.isValid) return { x: 0, y: 0 };
     return icon.localToGlobal(icon.width / 2, icon.height / 2, { x: 0, y: 0 });

@@ -9,7 +9,7 @@ import type { GunPartRow } from '../../../framework/core/DbRows';
 import { mgrChannel } from './mgrChannel';
 import { mgrItem } from './mgrItem';
 import { mgrSdk } from './mgrSdk';
-import { mgrStage } from './mgrStage';
+import { StageCursor } from './StageCursor';
 
 /** One gun's upgrade progress: per part its level (0 to 3) and the coins paid toward the next. */
 export interface GunInfo {
@@ -109,7 +109,7 @@ export class mgrGame extends Manager {
   /** Takes the working copy of the current stage's gun and of the stored coins and stars. */
   static beginStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const stored = gunId === undefined ? undefined : mgrGame.getGunInfoById(gunId);
     s.tempGunInfo = stored ? { ...stored } : gunId === undefined ? null : newGunInfo(gunId);
     s.tempMoney = mgrItem.getItemAmount(Const.ITEM_ID_COIN);
@@ -119,7 +119,7 @@ export class mgrGame extends Manager {
   /** Writes the working copy back to the stored gun and items, and stores the record. */
   static passStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const temp = s.tempGunInfo;
     if (temp && gunId !== undefined) {
       const info = (s.gunInfos[String(gunId)] ??= newGunInfo(gunId));
