@@ -35,7 +35,7 @@ export interface RecordedRect {
 }
 
 export interface RecordedNation {
-  kind: 'inter' | 'embedded';
+  kind: 'banner' | 'inter' | 'embedded';
   request: MCNationRequest;
   style: MCNationStyle | undefined;
 }
@@ -52,6 +52,11 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   /** "show NAME" and "hide NAME" in call order. */
   readonly rectCalls: string[] = [];
   readonly nations: RecordedNation[] = [];
+  readonly tips: string[] = [];
+  /** Debug-info lines by key, in the order the label shows them. */
+  readonly debugInfos = new Map<string, string>();
+  /** "banner", "inter" and "embedded" closes in call order. */
+  readonly nationCloses: string[] = [];
 
   constructor(readonly journal: string[] = []) {}
 
@@ -98,6 +103,38 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   hideReferenceRect(name: string): void {
     this.rectCalls.push('hide ' + name);
     this.rects.delete(name);
+  }
+
+  hideAllReferenceRects(): void {
+    for (const name of [...this.rects.keys()]) this.hideReferenceRect(name);
+  }
+
+  showMsgTip(text: string): void {
+    this.tips.push(text);
+  }
+
+  addDebugInfo(key: string, text: string): void {
+    this.debugInfos.set(key, text);
+  }
+
+  removeDebugInfo(key: string): void {
+    this.debugInfos.delete(key);
+  }
+
+  showNationBanner(request: MCNationRequest, style?: MCNationStyle): void {
+    this.nations.push({ kind: 'banner', request, style });
+  }
+
+  closeNationBanner(): void {
+    this.nationCloses.push('banner');
+  }
+
+  closeNationInter(): void {
+    this.nationCloses.push('inter');
+  }
+
+  closeNationEmbedded(): void {
+    this.nationCloses.push('embedded');
   }
 
   showNationInter(request: MCNationRequest): void {
