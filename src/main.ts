@@ -24,6 +24,7 @@ import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
 import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
+import { SceneCanvas } from './platform/render/SceneCanvas';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
@@ -57,6 +58,8 @@ AudioEngine.install(audio, director);
 
 document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
 
+// every scene gets the "Canvas" the SDK draws its views on, above the game's screens
+SceneCanvas.install(director);
 const launch = new Scene('launch');
 const cameraNode = new Node('Main Camera');
 cameraNode.addComponent(Camera).clearColor = 0x1c2433;
