@@ -14,6 +14,7 @@ export interface RecordedPrompt {
   title: string;
   content: string;
   buttonText: string;
+  callback?: (() => unknown) | null;
 }
 
 export interface RecordedPrivacy {
@@ -72,8 +73,9 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
     this.items.set(name, text);
   }
 
-  alertPrompt(title: string, content: string, buttonText: string): void {
-    this.prompts.push({ title, content, buttonText });
+  alertPrompt(title: string, content: string, buttonText: string, callback?: (() => unknown) | null): void {
+    // the callback is kept only when there is one, so prompts without one compare as plain texts
+    this.prompts.push(typeof callback === 'function' ? { title, content, buttonText, callback } : { title, content, buttonText });
   }
 
   showPickerDialog(title: string, options: MCPickerOption[], onPick: (value: unknown) => void, keepOpen?: boolean): void {
