@@ -39,19 +39,24 @@ export class PanelTestBed {
     resetSdk();
     Log.resetSink();
     this.eng = createTestEngine();
+    this.source = PanelTestBed.spriteSource(opts.failSprites);
+    AssetManager.install(new AssetManager({ source: this.source }));
+    if (opts.frame) Screen2D.current.setFrameSize(opts.frame[0], opts.frame[1]);
+    this.canvas = opts.noCanvas ? null : SceneCanvas.ensure(this.eng.scene);
+    this.log = Log.capture();
+  }
+
+  /** A resources bundle that holds the SDK's sprites (less the failing ones). */
+  static spriteSource(failing: string[] = []): MemorySource {
     const files: Record<string, string> = {};
     const index: Record<string, string[]> = {};
     for (const [name, text] of Object.entries(SDK_SPRITES)) {
       const file = `${SDK_SPRITE_DIR}/${name}.svg`;
       index[`${SDK_SPRITE_DIR}/${name}`] = [file];
-      if (!opts.failSprites?.includes(name)) files[R + file] = text;
+      if (!failing.includes(name)) files[R + file] = text;
     }
     files[R + 'index.json'] = JSON.stringify({ files: index, scenes: {} });
-    this.source = new MemorySource(files);
-    AssetManager.install(new AssetManager({ source: this.source }));
-    if (opts.frame) Screen2D.current.setFrameSize(opts.frame[0], opts.frame[1]);
-    this.canvas = opts.noCanvas ? null : SceneCanvas.ensure(this.eng.scene);
-    this.log = Log.capture();
+    return new MemorySource(files);
   }
 
   /** Runs a new scene (with its canvas unless told otherwise) in place of the current one. */
