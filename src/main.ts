@@ -76,4 +76,6 @@ const hook = new TestHook(
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
 hook.addState('draws', () => render.stats);
+// the SDK's views on the scene's "Canvas", by name, in drawing order of creation
+hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
 hook.install(window);

@@ -3,7 +3,7 @@
 // mark and ad tag. Deterministic SVG text, so a rebuild changes nothing.
 
 const svg = (w: number, h: number, body: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>\n`;
 
 export const SDK_SPRITES: Readonly<Record<string, string>> = {
   white_dot: svg(4, 4, '<rect width="4" height="4" fill="#ffffff"/>'),
