@@ -5,6 +5,7 @@ import { Label } from '../../platform/d2/Label';
 import { ScrollView } from '../../platform/d2/ScrollView';
 import { UITransform } from '../../platform/d2/UITransform';
 import { Director } from '../../platform/scene/Director';
+import { FrameOrder, type FrameSystem } from '../../platform/scene/FrameSystem';
 import { Layers } from '../../platform/scene/Layers';
 import { Node } from '../../platform/scene/Node';
 import type { MCNationRequest, MCNationStyle } from '../core/MCNationRequest';
@@ -28,6 +29,8 @@ const GAP = 4;
 const DEFAULT_W = 150;
 const DEFAULT_H = 40;
 const CLICK_SLOP_SQ = 400;
+// between the label measuring pass (900) and the renderers
+const LABELS_MEASURED = (900 + FrameOrder.RENDER) / 2;
 const FIELD_FILL: MCColor = [200, 200, 200, 255];
 const PANEL_BG: MCColor = [0, 0, 0, 191];
 /** The engine's highest sibling order: SDK views draw above the canvas's other children. */
@@ -61,6 +64,16 @@ export class MCPanelCreator3x implements IMCPanel {
   embeddedShowingObj: MCNationRequest | null = null;
 
   readonly draw: MCDrawAdapter;
+  private layoutDirty = false;
+  /** Runs after the frame's labels are measured and before drawing: many size changes, one layout. */
+  private readonly layoutPass: FrameSystem = {
+    order: LABELS_MEASURED,
+    update: () => {
+      if (!this.layoutDirty) return;
+      this.layoutDirty = false;
+      this.doLayout();
+    },
+  };
   private readonly dialogs: MCDialogViews3x;
   private readonly nations: MCNationViews3x;
   private readonly overlays: MCOverlayViews3x;
@@ -306,8 +319,10 @@ export class MCPanelCreator3x implements IMCPanel {
     return item;
   }
 
+  /** Lays the panel out again before the frame is drawn (once, however many items resized). */
   onItemNodeResize(): void {
-    this.doLayout();
+    this.layoutDirty = true;
+    Director.current.addSystem(this.layoutPass);
   }
 
   doLayout(): void {
