@@ -278,12 +278,9 @@ export class MCPanelCreator3x implements IMCPanel {
         break;
       }
       case 'button': {
-        const w = item.width || DEFAULT_W;
-        const h = item.height || DEFAULT_H;
-        item.width = w;
-        item.height = h;
-        const node = this.makeNode('button', content, w, h);
-        this.addFillerSprite(this.makeNode('fill', node, w, h), FIELD_FILL);
+        const node = this.fieldNode(item, content);
+        const w = item.width;
+        const h = item.height;
         const caption = this.makeLabel(node, item.text, MC_FONT_SIZE, w, h, { color: [0, 0, 0] });
         caption.node.name = 'caption';
         this.registerTouchHandler(node, (t) => {
@@ -296,12 +293,9 @@ export class MCPanelCreator3x implements IMCPanel {
         break;
       }
       case 'inputBox': {
-        const w = item.width || DEFAULT_W;
-        const h = item.height || DEFAULT_H;
-        item.width = w;
-        item.height = h;
-        const node = this.makeNode('inputBox', content, w, h);
-        this.addFillerSprite(this.makeNode('fill', node, w, h), FIELD_FILL);
+        const node = this.fieldNode(item, content);
+        const w = item.width;
+        const h = item.height;
         // starts empty with its placeholder: the row's text stays the item's until the user types
         const boxNode = this.makeNode('editBox', node, w, h);
         this.draw.editBox(boxNode, { fontSize: MC_FONT_SIZE, lineHeight: h, maxLength: 1024, placeholder: '<<输入框>>' }, (text) => item.setText(text));
@@ -359,6 +353,15 @@ export class MCPanelCreator3x implements IMCPanel {
     closeRow(items.length);
     const bottom = -top + rowH + MC_MARGIN;
     content.getComponent(UITransform)!.setContentSize(content.getComponent(UITransform)!.width, Math.max(panelT.height, bottom));
+  }
+
+  /** A button's or an input box's node: the row's size (150 x 40 by default) over a grey fill. */
+  private fieldNode(item: MCItem, content: Node | null): Node {
+    item.width ||= DEFAULT_W;
+    item.height ||= DEFAULT_H;
+    const node = this.makeNode(item.type, content, item.width, item.height);
+    this.addFillerSprite(this.makeNode('fill', node, item.width, item.height), FIELD_FILL);
+    return node;
   }
 
   private followSize(item: MCItem, node: Node, log: string): void {

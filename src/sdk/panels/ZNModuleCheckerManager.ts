@@ -229,11 +229,7 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   showNationBanner(request: MCNationRequest, style?: MCNationStyle): void {
     const panel = this.getOrCreatePanel();
     if (!panel) return;
-    const trim = {
-      x: cleanField(style?.x, BANNER_STYLE.x),
-      y: cleanField(style?.y, BANNER_STYLE.y),
-      width: cleanField(style?.width, BANNER_STYLE.width),
-    };
+    const trim = trimStyle(style, BANNER_STYLE);
     ZNLog.console.log('ZNModuleCheckerManager style:', style);
     ZNLog.console.log('ZNModuleCheckerManager trimWidth:', trim);
     panel.showNationBanner(request, trim);
@@ -246,12 +242,7 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   showNationEmbedded(request: MCNationRequest, style?: MCNationStyle): void {
     const panel = this.getOrCreatePanel();
     if (!panel) return;
-    const trim = {
-      x: cleanField(style?.x, EMBEDDED_STYLE.x),
-      y: cleanField(style?.y, EMBEDDED_STYLE.y),
-      width: cleanField(style?.width, EMBEDDED_STYLE.width),
-      height: cleanField(style?.height, EMBEDDED_STYLE.height),
-    };
+    const trim = trimStyle(style, EMBEDDED_STYLE);
     ZNLog.console.log('ZNModuleCheckerManager.showNationEmbedded style:', style);
     ZNLog.console.log('ZNModuleCheckerManager.showNationEmbedded trimStyle:', trim);
     panel.showNationEmbedded(request, trim);
@@ -395,8 +386,14 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   }
 }
 
-/** A style field as a number in [0, 1]; missing or not a number takes the default. */
-function cleanField(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return ZNTools.clampf(Number.isFinite(n) ? n : fallback, 0, 1);
+/** Each field of the defaults as a number in [0, 1]: missing or not a number takes the default. */
+function trimStyle<T extends Record<string, number>>(style: MCNationStyle | null | undefined, defaults: T): T {
+  const given = (style ?? {}) as Record<string, unknown>;
+  const out: Record<string, number> = {};
+  for (const key of Object.keys(defaults)) {
+    const v = given[key];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    out[key] = ZNTools.clampf(Number.isFinite(n) ? n : defaults[key], 0, 1);
+  }
+  return out as T;
 }
