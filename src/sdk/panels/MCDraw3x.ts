@@ -102,6 +102,7 @@ export class MCDraw3x implements MCDrawAdapter {
     box.placeholderFontSize = style.fontSize;
     box.placeholderFontColor = new Color(128, 128, 128, 255);
     box.fontColor = Color.black();
+    box.string = style.text;
     node.on(EditBox.EventType.TEXT_CHANGED, () => onChanged(box.string));
   }
 

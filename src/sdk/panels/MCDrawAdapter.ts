@@ -12,6 +12,8 @@ export interface MCEditStyle {
   lineHeight: number;
   maxLength: number;
   placeholder: string;
+  /** The text it starts with. */
+  text: string;
 }
 
 /**

@@ -136,5 +136,10 @@ describe('translucent view', () => {
     b.closeTranslucentView();
     bed.step();
     expect(bed.views('translucentView')).toHaveLength(0);
+    const wide = new PanelTestBed({ frame: [3000, 500] });
+    const p = new MCPanelCreator3x();
+    p.showTranslucentView();
+    expect(PanelTestBed.size(wide.view('translucentView'))).toEqual([6144, 6144]);
+    wide.dispose();
   });
 });

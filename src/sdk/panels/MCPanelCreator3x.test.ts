@@ -125,12 +125,12 @@ describe('debug panel rows', () => {
     expect(bed.log.has('click bg')).toBe(true);
   });
 
-  it('an input box starts empty with its placeholder; typing and setItemText reach getItemText and onTextChanged', () => {
+  it('an input box shows its row\'s text; typing and setItemText reach getItemText and onTextChanged', () => {
     const changed: string[] = [];
     b.show([{ type: 'inputBox', name: 'in', text: 'abc', onTextChanged: (t) => changed.push(t) }, { type: 'button', name: 'btn', text: 'old', onTextChanged: (t) => changed.push('btn:' + t) }]);
     bed.step();
     const box = b.items[0].renderNode!.getComponentInChildren(EditBox)!;
-    expect([box.string, box.placeholder, box.maxLength]).toEqual(['', '<<输入框>>', 1024]);
+    expect([box.string, box.placeholder, box.maxLength]).toEqual(['abc', '<<输入框>>', 1024]);
     expect(b.getItemText('in')).toBe('abc');
     box.setInputText('x');
     expect(b.getItemText('in')).toBe('x');

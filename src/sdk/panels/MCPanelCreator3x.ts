@@ -296,9 +296,9 @@ export class MCPanelCreator3x implements IMCPanel {
         const node = this.fieldNode(item, content);
         const w = item.width;
         const h = item.height;
-        // starts empty with its placeholder: the row's text stays the item's until the user types
+        // the box shows the row's text (the address already stored, say), so what it shows is what getItemText gives
         const boxNode = this.makeNode('editBox', node, w, h);
-        this.draw.editBox(boxNode, { fontSize: MC_FONT_SIZE, lineHeight: h, maxLength: 1024, placeholder: '<<输入框>>' }, (text) => item.setText(text));
+        this.draw.editBox(boxNode, { fontSize: MC_FONT_SIZE, lineHeight: h, maxLength: 1024, placeholder: '<<输入框>>', text: item.text }, (text) => item.setText(text));
         this.followSize(item, node, '');
         item.renderNode = node;
         break;
