@@ -161,6 +161,16 @@ describe.sequential('LAN console mirror', () => {
     expect(opened).toEqual(url ? [url] : []);
   });
 
+  it('a socket the platform refuses to make is logged and leaves no mirror', () => {
+    Runtime.current.storage.setItem('console_lan_id', '127.0.0.1');
+    Sockets.factory = () => {
+      throw new SyntaxError('refused');
+    };
+    mirror.start();
+    expect(log.has('局域网调试错误:')).toBe(true);
+    expect(mirror.hasSocket).toBe(false);
+  });
+
   it('without WebSocket the mirror says so and stays off', () => {
     Runtime.current.storage.setItem('console_lan_id', '127.0.0.1');
     Sockets.factory = null;
