@@ -24,6 +24,7 @@ import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
 import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
+import { SceneCanvas } from './platform/render/SceneCanvas';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
@@ -70,6 +71,8 @@ AudioEngine.install(audio, director);
 
 document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
 
+// every scene gets the "Canvas" the SDK draws its views on, above the game's screens
+SceneCanvas.install(director);
 const launch = new Scene('launch');
 const cameraNode = new Node('Main Camera');
 cameraNode.addComponent(Camera).clearColor = 0x1c2433;
@@ -89,6 +92,8 @@ const hook = new TestHook(
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
 hook.addState('draws', () => render.stats);
+// the SDK's views on the scene's "Canvas", by name, in drawing order of creation
+hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
 hook.install(window);
 
 // Until the launch scene runs start-up: the framework managers, the bridge (which starts the

@@ -3,7 +3,7 @@ import { Log } from '../../platform/core/Log';
 import { SdkTestBed } from './testing/SdkTestBed';
 import { cConfig } from './cConfig';
 import type { ILanConsoleMirror, LanMirrorMessage } from './ILanConsoleMirror';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNConsoleControl } from './ZNConsoleControl';
 import { ZNConsts } from './ZNConsts';
