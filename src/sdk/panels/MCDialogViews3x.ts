@@ -16,7 +16,8 @@ import { MCCallbacks } from './MCCallbacks';
 import { MCDestroyWatcher } from './MCDestroyWatcher';
 import type { MCColor } from './MCDrawAdapter';
 import type { MCButtonCallback } from './IMCPanel';
-import { MC_FONT_SIZE, MC_TOP, type MCPanelCreator3x } from './MCPanelCreator3x';
+import { MC_FONT_SIZE, MC_TOP } from './MCConsts';
+import type { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
 
 const DIM: MCColor = [0, 0, 0, 127];

@@ -7,7 +7,8 @@ import { ZNLog } from '../core/ZNLog';
 import { MCCallbacks } from './MCCallbacks';
 import { MCDestroyWatcher } from './MCDestroyWatcher';
 import type { MCColor } from './MCDrawAdapter';
-import { MC_TOP, type MCPanelCreator3x } from './MCPanelCreator3x';
+import { MC_TOP } from './MCConsts';
+import type { MCPanelCreator3x } from './MCPanelCreator3x';
 
 type Kind = 'banner' | 'inter' | 'embedded';
 

@@ -5,7 +5,8 @@ import { ZNLog } from '../core/ZNLog';
 import { ZNTimer } from '../core/ZNTimer';
 import { MCDestroyWatcher } from './MCDestroyWatcher';
 import type { MCColor } from './MCDrawAdapter';
-import { MC_TOP, type MCPanelCreator3x } from './MCPanelCreator3x';
+import { MC_TOP } from './MCConsts';
+import type { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
 
 const DIM: MCColor = [0, 0, 0, 127];

@@ -21,10 +21,8 @@ import type { MCItemData } from './MCItemData';
 import { MCNationViews3x } from './MCNationViews3x';
 import { MCOverlayViews3x } from './MCOverlayViews3x';
 import type { MCTouch, MCTouchHandler, MCTouchName } from './MCTouch';
+import { MC_FONT_SIZE, MC_MARGIN, MC_TOP } from './MCConsts';
 
-/** Font size and margin of the debug panel and the picker rows. */
-export const MC_FONT_SIZE = 20;
-export const MC_MARGIN = 10;
 const GAP = 4;
 const DEFAULT_W = 150;
 const DEFAULT_H = 40;
@@ -33,8 +31,6 @@ const CLICK_SLOP_SQ = 400;
 const LABELS_MEASURED = (900 + FrameOrder.RENDER) / 2;
 const FIELD_FILL: MCColor = [200, 200, 200, 255];
 const PANEL_BG: MCColor = [0, 0, 0, 191];
-/** The engine's highest sibling order: SDK views draw above the canvas's other children. */
-export const MC_TOP = UITransform.MAX_PRIORITY;
 
 const TOUCH_EVENTS: ReadonlyArray<[string, MCTouchName]> = [
   [EventTouch.TOUCH_START, 'began'],
