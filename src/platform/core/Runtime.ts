@@ -1,6 +1,8 @@
 import type { FrameSource } from './FrameSource';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryStore } from './MemoryStore';
+import type { MonotonicClock } from './MonotonicClock';
+import { PerformanceClock } from './PerformanceClock';
 import { SeededRandom, type RandomSource } from './Random';
 import { headlessSystemInfo, type SystemInfo } from './SystemInfo';
 import { VirtualClock } from './VirtualClock';
@@ -8,6 +10,8 @@ import type { WallClock } from './WallClock';
 
 export interface RuntimeParts {
   wall: WallClock;
+  /** Durations; by default the virtual clock's own when `wall` is one, else `performance.now`. */
+  mono?: MonotonicClock;
   frames: FrameSource;
   storage: KeyValueStore;
   system: SystemInfo;
@@ -23,6 +27,7 @@ export class Runtime implements RuntimeParts {
   private static active: Runtime | null = null;
 
   readonly wall: WallClock;
+  readonly mono: MonotonicClock;
   readonly frames: FrameSource;
   readonly storage: KeyValueStore;
   readonly system: SystemInfo;
@@ -30,6 +35,7 @@ export class Runtime implements RuntimeParts {
 
   constructor(parts: RuntimeParts) {
     this.wall = parts.wall;
+    this.mono = parts.mono ?? (parts.wall instanceof VirtualClock ? parts.wall.monotonic : new PerformanceClock());
     this.frames = parts.frames;
     this.storage = parts.storage;
     this.system = parts.system;
@@ -52,6 +58,7 @@ export class Runtime implements RuntimeParts {
     const clock = over.clock ?? new VirtualClock();
     return new Runtime({
       wall: over.wall ?? clock,
+      mono: over.mono ?? clock.monotonic,
       frames: over.frames ?? clock,
       storage: over.storage ?? new MemoryStore(),
       system: over.system ?? headlessSystemInfo(),
@@ -62,5 +69,10 @@ export class Runtime implements RuntimeParts {
   /** Wall-clock seconds with a fraction. */
   nowSeconds(): number {
     return this.wall.now() / 1000;
+  }
+
+  /** Monotonic seconds with a fraction, for durations. */
+  monoSeconds(): number {
+    return this.mono.now() / 1000;
   }
 }
