@@ -32,4 +32,10 @@ export interface IModuleCheckerManager {
   hideReferenceRect(name: string): void;
   showNationInter(request: MCNationRequest): void;
   showNationEmbedded(request: MCNationRequest, style?: MCNationStyle): void;
+  /** A short floating tip. */
+  showMsgTip(text: string): void;
+  /** Sets the line of one key in the red debug-info overlay. */
+  addDebugInfo(key: string, text: string): void;
+  /** Drops that key's line; a key without one changes nothing. */
+  removeDebugInfo(key: string): void;
 }

@@ -32,4 +32,10 @@ export class NullModuleCheckerManager implements IModuleCheckerManager {
   showNationInter(_request: MCNationRequest): void {}
 
   showNationEmbedded(_request: MCNationRequest, _style?: MCNationStyle): void {}
+
+  showMsgTip(_text: string): void {}
+
+  addDebugInfo(_key: string, _text: string): void {}
+
+  removeDebugInfo(_key: string): void {}
 }

@@ -14,6 +14,8 @@ export interface RecordedPrompt {
   title: string;
   content: string;
   buttonText: string;
+  /** The button's callback; a test taps the button by calling it. */
+  callback: (() => unknown) | null;
 }
 
 export interface RecordedPrivacy {
@@ -52,6 +54,9 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   /** "show NAME" and "hide NAME" in call order. */
   readonly rectCalls: string[] = [];
   readonly nations: RecordedNation[] = [];
+  readonly tips: string[] = [];
+  /** The debug-info overlay's lines by key. */
+  readonly debugInfos = new Map<string, string>();
 
   constructor(readonly journal: string[] = []) {}
 
@@ -67,8 +72,8 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
     this.items.set(name, text);
   }
 
-  alertPrompt(title: string, content: string, buttonText: string): void {
-    this.prompts.push({ title, content, buttonText });
+  alertPrompt(title: string, content: string, buttonText: string, callback?: (() => unknown) | null): void {
+    this.prompts.push({ title, content, buttonText, callback: callback ?? null });
   }
 
   showPickerDialog(title: string, options: MCPickerOption[], onPick: (value: unknown) => void, keepOpen?: boolean): void {
@@ -118,5 +123,17 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   private putRect(name: string, rect: RecordedRect): void {
     this.rectCalls.push('show ' + name);
     this.rects.set(name, rect);
+  }
+
+  showMsgTip(text: string): void {
+    this.tips.push(text);
+  }
+
+  addDebugInfo(key: string, text: string): void {
+    this.debugInfos.set(key, text);
+  }
+
+  removeDebugInfo(key: string): void {
+    this.debugInfos.delete(key);
   }
 }
