@@ -54,6 +54,8 @@ export interface SdkServices {
   preflights: number;
   whiteUser: WhiteUserReply;
   readonly requests: SdkRequestRecord[];
+  /** Forgets every request, upload, row and duplicate seen so far. */
+  resetLog(): void;
   /** Scripts a fault for one path; null clears it. */
   fault(path: string, fault: SdkFault | null): void;
   /** Lets every held "slow" request answer now. */
@@ -93,6 +95,15 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     fault: (path, fault) => {
       if (fault) faults.set(path, fault);
       else faults.delete(path);
+    },
+    resetLog: () => {
+      services.requests.length = 0;
+      services.uploads.length = 0;
+      services.rows.length = 0;
+      services.duplicates = 0;
+      services.maxConcurrentUploads = 0;
+      services.preflights = 0;
+      seenRows.clear();
     },
     releaseSlow: () => {
       for (const h of held.splice(0)) h.answer();
