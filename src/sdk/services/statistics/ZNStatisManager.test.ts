@@ -243,3 +243,63 @@ class QuotaStore extends MemoryStore {
     super.setItem(key, value);
   }
 }
+
+describe('game start and online time', () => {
+  it('without preparation flags the game-start row goes at once', async () => {
+    bed = new ServicesBed({ config: { ...serviceAddresses(services), i_sdk_statora_mode: 1 } });
+    bed.start();
+    expect(bed.statisManager.bUploading).toBe(true);
+    await until(() => !bed.statisManager.bUploading);
+    expect((services.rows as ZNStatisRow[]).map((r) => [r.typeid, r.updata[11]])).toEqual([['61-1', 'gameStart']]);
+  });
+
+  it.each([
+    ['a flag never removed: after 10 s, however the wall clock is set', null, 10],
+    ['a flag removed after 2 s: at the next 1/60 s', 2, 2],
+  ])('%s', (_name, removeAt, rowAt) => {
+    bed = new ServicesBed({ config: { i_sdk_statora_mode: 1 } });
+    bed.statisManager.addPreparationFlag('channel');
+    bed.start();
+    const s = bed.statisManager;
+    expect(s.cacheItems).toEqual([]);
+    bed.clock.shiftWall(-3600); // a wall clock set back does not stretch the wait
+    if (removeAt !== null) {
+      bed.clock.advance(removeAt);
+      s.removePreparationFlag('channel');
+    }
+    bed.clock.advance(rowAt - (removeAt ?? 0) - 0.05);
+    expect(s.cacheItems.length + (s.bUploading ? 1 : 0)).toBe(0);
+    bed.clock.advance(0.1);
+    expect(s.bUploading).toBe(true);
+  });
+
+  it('counts a pause only after more than 5 s and at most 86,400 s in the foreground, on the monotonic clock', async () => {
+    await start();
+    const posts: unknown[] = [];
+    ZNEventDispatcher.getInstance().addListener('/sdk/channelStatoraPost', 1, (e) => posts.push(e.data));
+    const pause = (): void => void ZNEventDispatcher.getInstance().dispatch('/sdk/onGamePause', {});
+    const resume = (): void => void ZNEventDispatcher.getInstance().dispatch('/sdk/onGameResume', {});
+    bed.clock.advance(3);
+    pause();
+    resume();
+    bed.clock.advance(20);
+    bed.clock.shiftWall(-7200); // the user sets the date back: the 40 s stay 40 s
+    bed.clock.advance(20);
+    pause();
+    await services.waitForRequests(UPLOAD, 1);
+    expect((services.rows as ZNStatisRow[]).map((r) => [r.typeid, r.updata[4]])).toEqual([['61-6', '40']]);
+    expect(posts).toEqual([['81011', 40]]);
+    resume();
+    bed.clock.advance(100_000);
+    pause();
+    bed.clock.advance(10);
+    pause(); // the resume time stayed, so this is still too long
+    expect(posts).toHaveLength(1);
+  });
+
+  it('a pause before any start only warns', () => {
+    bed = new ServicesBed();
+    bed.statisManager.onCmdSdkOnGamePause(null as never);
+    expect(bed.log?.has('gameLastResumeTime not found!', 'warn')).toBe(true);
+  });
+});
