@@ -303,3 +303,21 @@ describe('game start and online time', () => {
     expect(bed.log?.has('gameLastResumeTime not found!', 'warn')).toBe(true);
   });
 });
+
+describe('with the remote policy', () => {
+  it('once the policy service switches statistics on, the rows the game posts reach the statistics service', async () => {
+    services.policy = { i_sdk_statora_mode: '1', s_sdk_statora_close_table_type_ids: '' };
+    bed = new ServicesBed({ realCop: true, config: serviceAddresses(services) });
+    bed.start(); // statistics still off: the game-start row is dropped
+    bed.send('/c/setVersion', {});
+    await until(() => bed.sdk.channelInfo.isReady(), 'policy reply');
+    bed.clock.advance(0.05); // the SDK notices at its next 1/60 s look
+    expect(bed.cmds()).toEqual(['/c/channelInfoResult', '/c/copInfoResult']);
+    bed.send('/c/postStatora', ['levelStart', 'L1']);
+    bed.send('/c/postStatora', ['coinChange', 'gold', 'add', '5', 'shop']);
+    await tick();
+    // the policy-request row itself was reported before the merge switched statistics on
+    expect((services.rows as ZNStatisRow[]).map((r) => r.typeid)).toEqual(['61-8', '61-5']);
+    expect(bed.dataOf('/c/postStatoraResult')).toEqual([{ code: 1, message: '上报成功' }, { code: 1, message: '上报成功' }]);
+  });
+});
