@@ -37,21 +37,16 @@ export class ZNModuleStatora extends ZNModuleBase {
   }
 
   onCmdStatoraServer = (event: ZNEvent): void => {
-    event.stopImmediatePropagation();
-    const list = event.data;
-    const sdk = ZNSdkManager.getInstance();
-    const good = isList(list);
-    sdk.response(ZNConsts.CMD_STATORA_SERVER_RESULT, good ? { ...OK } : { ...BAD });
-    if (!good) return;
+    const copy = acknowledge(event, ZNConsts.CMD_STATORA_SERVER_RESULT);
+    if (!copy) return;
     const cfg = ZNConfig.getConfig();
-    const statis = sdk.statisManager;
+    const statis = ZNSdkManager.getInstance().statisManager;
     const url = String((statis.getPostStatoraMode() ? cfg['s_sdk_statora_test_url'] : cfg['s_sdk_statora_url']) ?? '');
     const mark = ZNServiceSettings.STATORA_V7_MARK;
     if (mark && url.toLowerCase().includes(mark.toLowerCase())) {
       ZNLog.console.warn('应用确定使用v7版本统计，/c/statoraServer接口数据不再进行上报');
       return;
     }
-    const copy = list.slice();
     const name = copy[0];
     if (name === ZNConsts.STATIS_USER_EVENT_POINT_EVENT) {
       statis.reportPointEvent(copy[1], copy[2]);
@@ -63,13 +58,8 @@ export class ZNModuleStatora extends ZNModuleBase {
   };
 
   onCmdPostStatora = (event: ZNEvent): void => {
-    event.stopImmediatePropagation();
-    const list = event.data;
-    const sdk = ZNSdkManager.getInstance();
-    const good = isList(list);
-    sdk.response(ZNConsts.CMD_POST_STATORA_RESULT, good ? { ...OK } : { ...BAD });
-    if (!good) return;
-    const copy = list.slice();
+    const copy = acknowledge(event, ZNConsts.CMD_POST_STATORA_RESULT);
+    if (!copy) return;
     const bus = ZNEventDispatcher.getInstance();
     let table: string;
     switch (copy[0]) {
@@ -103,7 +93,7 @@ export class ZNModuleStatora extends ZNModuleBase {
         return;
     }
     copy.shift();
-    sdk.statisManager.reportUserActionEvent(copy, this.typeId(table));
+    ZNSdkManager.getInstance().statisManager.reportUserActionEvent(copy, this.typeId(table));
   };
 
   onCmdSdkOnGameResume = (_event: ZNEvent): void => {
@@ -142,6 +132,14 @@ export class ZNModuleStatora extends ZNModuleBase {
   }
 }
 
-function isList(v: unknown): v is unknown[] {
-  return Array.isArray(v) && v.length > 0;
+/**
+ * Stops the command here and tells the game whether its list was well formed, before
+ * anything is done with it; a copy of the list when it was.
+ */
+function acknowledge(event: ZNEvent, answer: string): unknown[] | null {
+  event.stopImmediatePropagation();
+  const list = event.data;
+  const good = Array.isArray(list) && list.length > 0;
+  ZNSdkManager.getInstance().response(answer, good ? { ...OK } : { ...BAD });
+  return good ? (list as unknown[]).slice() : null;
 }

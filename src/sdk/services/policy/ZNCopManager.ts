@@ -180,26 +180,20 @@ export class ZNCopManager implements ICopManager {
 
   setSimulateCityId(id: string): void {
     this.simulateCityId = String(id ?? '');
-    this.saveRecord();
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
-    if (isSet(this.simulateCityId)) checker.addDebugInfo('cop', ZNTools.format('已开启COP调试模式，模拟城市：%s_%s', this.simulateCityId, this.cityName(this.simulateCityId)) as string);
-    else checker.removeDebugInfo('cop');
+    const city = this.simulateCityId;
+    this.savedWithDebugInfo('cop', isSet(city) ? ZNTools.format('已开启COP调试模式，模拟城市：%s_%s', city, this.cityName(city)) : null);
   }
 
   setSimulateTemplateId(id: string): void {
     this.simulateTemplateId = String(id ?? '');
-    this.saveRecord();
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
-    if (this.simulateTemplateId) checker.addDebugInfo('cop_templateId', ZNTools.format('已开启COP调试模式，模板id：%s', this.simulateTemplateId) as string);
-    else checker.removeDebugInfo('cop_templateId');
+    const template = this.simulateTemplateId;
+    this.savedWithDebugInfo('cop_templateId', template ? ZNTools.format('已开启COP调试模式，模板id：%s', template) : null);
   }
 
   setUseStrategyName(name: string): void {
     this.useCopStrategyName = String(name ?? '');
-    this.saveRecord();
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
-    if (this.useCopStrategyName) checker.addDebugInfo('cop_useCopStrategyName', ZNTools.format('已选择COP策略，策略名：%s', this.useCopStrategyName) as string);
-    else checker.removeDebugInfo('cop_useCopStrategyName');
+    const preset = this.useCopStrategyName;
+    this.savedWithDebugInfo('cop_useCopStrategyName', preset ? ZNTools.format('已选择COP策略，策略名：%s', preset) : null);
   }
 
   loadRecord(): void {
@@ -255,6 +249,14 @@ export class ZNCopManager implements ICopManager {
     if (/^https:\/\//i.test(text) || (ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES && LOOPBACK.test(text))) return true;
     ZNLog.console.warn('ZNCopManager.processCop refused address:', key, value);
     return false;
+  }
+
+  /** Saves the record and sets the key's debug-info line, or removes it for null. */
+  private savedWithDebugInfo(key: string, text: string | null): void {
+    this.saveRecord();
+    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
+    if (text) checker.addDebugInfo(key, text);
+    else checker.removeDebugInfo(key);
   }
 
   private scheduleRetry(): void {
