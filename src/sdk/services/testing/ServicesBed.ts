@@ -1,5 +1,6 @@
 import type { SdkServices } from '../../../../test/servers/SdkServices';
 import { cConfig } from '../../core/cConfig';
+import { ZNHttp } from '../../core/ZNHttp';
 import { SdkTestBed, type SdkTestBedOptions } from '../../core/testing/SdkTestBed';
 import { ZNCopManager } from '../policy/ZNCopManager';
 import { ZNStatisManager } from '../statistics/ZNStatisManager';
@@ -37,6 +38,15 @@ export class ServicesBed extends SdkTestBed {
     Object.assign(cConfig, config ?? {});
     this.statisManager = statis;
     this.copManager = cop;
+  }
+
+  /**
+   * Lets every request still out run into its time-out first, so no late reply reaches the
+   * SDK of the next test through the shared singletons.
+   */
+  override dispose(): void {
+    for (let i = 0; i < 600 && ZNHttp.inFlight > 0; i++) this.clock.advance(0.5);
+    super.dispose();
   }
 }
 
