@@ -52,6 +52,22 @@ describe('row layouts', () => {
     expect(rows()).toEqual([expected()]);
   });
 
+  it('the online time and a closed ad take the direct path with their layouts', () => {
+    const direct: unknown[][] = [];
+    s.uploadToServerRightNow = (typeid, row) => void direct.push([typeid, ...row]);
+    s.gameStartTimeFormattedStr = 'T0';
+    s.reportOnlineTime(40);
+    s.reportOnlineTime(0);
+    const item = { showAdvType: 'video', advGroupId: '4', advId: 4, tag: 'hub', statisChannelName: 'demo', statisNativeAdTitle: '', statisSdkAdvId: 'x1' };
+    s.reportAdvClose(item, 12);
+    expect(direct).toEqual([
+      ['61-6', NOW, UUID, '', 'T0', '40', '101', '2.1'],
+      ['61-6', NOW, UUID, '', 'T0', '0', '101', '2.1'],
+      ['61-3', NOW, UUID, '', 'demo', 'video', 'hide', '', '101', '2.1', '4', 4, 'hub', '', 'x1', 12],
+    ]);
+    expect(rows()).toEqual([]);
+  });
+
   it.each<[string, unknown[], unknown[]]>([
     ['commonEvent', ['E', 'S', 'V', 'G'], ['61-7', '@now', '@uuid', '', 'E', 'S', 'V', '101', '2.1', '0', 'G']],
     ['commonEvent', ['E', 'S'], ['61-7', '@now', '@uuid', '', 'E', 'S', '', '101', '2.1', '0']],
