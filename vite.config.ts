@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { devSdkServices } from './tools/devSdkServices.ts';
 
 // The game is served from the repository root; content built by tools/ lives in cfg/ and fgui/.
 export default defineConfig({
@@ -8,4 +9,5 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
   publicDir: 'public',
+  plugins: [devSdkServices()],
 });

@@ -52,7 +52,7 @@ interface StageHit {
   distance: number;
 }
 
-interface StageHook {
+export interface StageHook {
   ready: boolean;
   lastHit: StageHit | null;
   taps: number;
@@ -121,8 +121,8 @@ class Readout extends Component {
 
 async function main(): Promise<void> {
   const raf = new RafFrameSource();
-  Runtime.install(new Runtime({ wall: new RealClock(), frames: raf, storage: new BrowserStore(), system: browserSystemInfo(), random: new SeededRandom(7) }));
-  const director = Director.current;
+  const runtime = Runtime.install(new Runtime({ wall: new RealClock(), frames: raf, storage: new BrowserStore(), system: browserSystemInfo(), random: new SeededRandom(7) }));
+  const director = Director.install(new Director(runtime));
   await PhysicsSystem.init();
   const physics = PhysicsSystem.install(director, { collisionMatrix: MATRIX });
   const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
@@ -143,7 +143,8 @@ async function main(): Promise<void> {
     load(enemyBase, 'models/caveman', ModelAsset),
     ...['crate', 'barrel', 'gun1', 'tree', 'pine', 'rock', 'bush'].map((m) => load(res, `models/${m}`, ModelAsset)),
   ]);
-  const sounds = await Promise.all(['1', '10004', '10027'].map((id) => load(res, `sound/${id}`, AudioClip).catch(() => null)));
+  // sound files are named by their table row's file name: the music, gun 1's shot, a hit
+  const sounds = await Promise.all(['bgm_main', 'shot_gun1', 'hurt'].map((name) => load(res, `sound/${name}`, AudioClip).catch(() => null)));
 
   // light
   const sun = new Node('sun');

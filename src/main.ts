@@ -28,7 +28,22 @@ import { WebAudioOut } from './platform/audio/WebAudioOut';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
+import './platform/render/EffectAsset';
 import './platform/audio/AudioClip';
+import { DbManager } from './framework/core/DbManager';
+import { Global } from './framework/core/Global';
+import { Manager } from './framework/core/Manager';
+import { RecordManager } from './framework/core/RecordManager';
+import { ZnInstaller } from './framework/core/ZnInstaller';
+import { NativeBadge } from './framework/native/NativeBadge';
+import { mgrChannel } from './game/meta/managers/mgrChannel';
+import { mgrCop } from './game/meta/managers/mgrCop';
+import { mgrDebug } from './game/meta/managers/mgrDebug';
+import { mgrSdk } from './game/meta/managers/mgrSdk';
+import { mgrSound } from './game/meta/managers/mgrSound';
+import { mgrSwitch } from './game/meta/managers/mgrSwitch';
+import { mgrTip } from './game/meta/managers/mgrTip';
+import { mgrVideoRecorder } from './game/meta/managers/mgrVideoRecorder';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
@@ -75,3 +90,45 @@ const hook = new TestHook(
 hook.addState('scene', () => director.getScene()?.name ?? null);
 hook.addState('draws', () => render.stats);
 hook.install(window);
+
+// Until the launch scene runs start-up: the framework managers, the bridge (which starts the
+// in-script SDK) and the game managers on the SDK road, registered in start-up order; once the
+// tables are in, every manager loads and the channel information is asked for.
+ZnInstaller.init();
+DbManager.init();
+RecordManager.init();
+NativeBadge.init();
+for (const m of [mgrCop, mgrSwitch, mgrSdk, mgrSound, mgrChannel, mgrTip, mgrDebug, mgrVideoRecorder]) m.init();
+RecordManager.setDataKeyInStorage(Global.RECORD_DATA_KEY);
+let managersLoaded = false;
+DbManager.loadDb(() => {
+  Manager.loadAllManagers();
+  managersLoaded = true;
+  mgrSdk.setVersion();
+});
+// until the first screen draws its own buttons, a tap on the game sounds the button effect
+document.getElementById('game')?.addEventListener('pointerdown', () => {
+  if (managersLoaded) mgrSound.playSoundById('10007');
+});
+
+hook.addState('managers', () => managersLoaded);
+hook.addState('baseChannelInfo', () => mgrSdk.getBaseChannelInfo() ?? null);
+hook.addState('channel', () => ({
+  name: mgrChannel.getChannelName(),
+  bInit: mgrSdk.bInit,
+  isShareEnabled: mgrChannel._isShareEnabled ?? null,
+  isPayEnabled: mgrChannel._isPayEnabled ?? null,
+  isSupportRecordShare: mgrChannel._isSupportRecordShare ?? null,
+  isSupportInstallShortcut: mgrChannel._isSupportInstallShortcut ?? null,
+  canShare: mgrSdk.canShare(),
+}));
+hook.addState('sound', () => ({
+  soundEnabled: mgrSound.soundEnabled,
+  musicEnabled: mgrSound.musicEnabled,
+  unlocked: audio.unlocked,
+  started: audio.startedCount,
+  last: audio.lastStarted,
+}));
+hook.addAction('sound.enabled', (on) => {
+  mgrSound.soundEnabled = !!on;
+});

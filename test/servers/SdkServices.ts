@@ -32,6 +32,8 @@ export interface SdkRequestRecord {
 export interface SdkServicesOptions {
   /** The scrambled upload's modulus; must match the SDK's "i_sdk_statora_encrypt_modulus". */
   modulus?: number;
+  /** 0 (the default) takes a free port; the development server asks for the configured one. */
+  port?: number;
 }
 
 export interface SdkServices {
@@ -251,7 +253,13 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     return query.zoneid ? { ...services.policy, zoneid: query.zoneid } : services.policy;
   }
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   (services as { url: string }).url = `http://127.0.0.1:${port}`;
   return services;

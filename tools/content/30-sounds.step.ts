@@ -1,17 +1,25 @@
-// Synthesises the music loop "1" and the effect sounds into public/assets/resources/sound/<id>.wav.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { EFFECTS } from '../sounds/effects';
-import { music } from '../sounds/music';
+// Synthesises the music "1" and the effect sounds into public/assets/resources/sound/<fileName>.wav,
+// each under the file name its "sound_db" row gives, so the game finds it at "sound/" + fileName.
+// The data-table step has already refused rows without a synthesised sound or with a shared file.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { SOUND_SOURCES } from '../sounds/soundSources';
 import { Synth, toWav } from '../sounds/Synth';
 
 const quiet = process.argv.includes('--quiet');
 const dir = 'public/assets/resources/sound';
+const table = JSON.parse(readFileSync('content/db/sound_db.json', 'utf8')) as { rows: Array<{ id: string; fileName: string }> };
+// generated: files of renamed rows must not linger
+rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 let bytes = 0;
-const write = (id: string, wav: Uint8Array): void => {
-  writeFileSync(`${dir}/${id}.wav`, wav);
+for (const { id, fileName } of table.rows) {
+  const source = SOUND_SOURCES[id];
+  if (!source) {
+    console.error(`sound_db[${id}]: no sound is synthesised for this row`);
+    process.exit(1);
+  }
+  const wav = toWav(source.make(new Synth(Number(id))), source.gain);
+  writeFileSync(`${dir}/${fileName}.wav`, wav);
   bytes += wav.length;
-};
-write('1', toWav(music(new Synth(1)), 0.7));
-for (const [id, make] of Object.entries(EFFECTS)) write(id, toWav(make(new Synth(Number(id)))));
-if (!quiet) console.log(`  ${dir}: ${Object.keys(EFFECTS).length + 1} sounds, ${Math.round(bytes / 1024)} KiB`);
+}
+if (!quiet) console.log(`  ${dir}: ${table.rows.length} sounds, ${Math.round(bytes / 1024)} KiB`);

@@ -1,4 +1,5 @@
 import { ALL_TABLES, type DbTableKey } from '../../src/framework/core/DbRows';
+import { SOUND_SOURCES } from '../sounds/soundSources';
 import type { TableSource } from './buildDb';
 
 /** One thing wrong with the sources, with its place. */
@@ -232,7 +233,18 @@ function checkItems(rows: Map<string, Row>, problems: Problem[]): void {
 function checkSounds(rows: Map<string, Row>, problems: Problem[]): void {
   const report: Report = (key, column, msg) => problems.push({ table: 'sound_db', key, column, msg });
   for (const id of REQUIRED_SOUNDS) if (!rows.has(id)) report(id, undefined, 'sound named by the game is missing');
-  for (const [key, r] of rows) need(report, key, r, 'fileName', (v) => isStr(v) && v !== '', 'a file name');
+  const files = new Map<string, string>();
+  for (const [key, r] of rows) {
+    need(report, key, r, 'fileName', (v) => isStr(v) && v !== '', 'a file name');
+    // the content build writes one file per row, made by the synthesiser for the row's id
+    if (!SOUND_SOURCES[key]) report(key, undefined, 'no sound is synthesised for this row, so its file would be missing');
+    const file = r.fileName;
+    if (!isStr(file) || file === '') continue;
+    if (!/^[A-Za-z0-9_-]+$/.test(file)) report(key, 'fileName', 'a file name of letters, digits, "_" and "-"');
+    const other = files.get(file);
+    if (other !== undefined) report(key, 'fileName', `the file of row ${other} too`);
+    else files.set(file, key);
+  }
 }
 
 function checkCops(rows: Map<string, Row>, process: Map<string, Row>, problems: Problem[]): void {

@@ -1,23 +1,21 @@
 // A tiny deterministic synthesiser: oscillators, filtered noise, envelopes, mixing, 16-bit WAV output.
+import { SeededRandom } from '../../src/platform/core/Random';
+
 export const RATE = 22050;
 
 export type Wave = 'sine' | 'square' | 'saw' | 'tri';
 export type Curve = (t: number) => number;
 
 export class Synth {
-  private state: number;
+  private readonly random: SeededRandom;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.random = new SeededRandom(seed);
   }
 
-  /** Seeded noise in [-1, 1) (mulberry32). */
+  /** Seeded noise in [-1, 1), from the platform's seeded source so a seed means the same everywhere. */
   rand(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
+    return this.random.next() * 2 - 1;
   }
 
   /** An oscillator whose frequency and loudness follow curves of time in seconds. */

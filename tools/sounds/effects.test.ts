@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readWavInfo } from '../../src/platform/audio/WavInfo';
 import { EFFECTS } from './effects';
@@ -32,5 +33,13 @@ describe('synthesised sounds', () => {
       const jump = Math.abs(samples[samples.length - 1] - samples[0]) / peak;
       expect(jump, name).toBeLessThan(0.25);
     }
+  });
+});
+
+describe('built sound files', () => {
+  it('each sound_db row has its file under its own file name, whatever the format, and nothing else is shipped', () => {
+    const rows = (JSON.parse(readFileSync('content/db/sound_db.json', 'utf8')) as { rows: Array<{ fileName: string }> }).rows;
+    const built = readdirSync('public/assets/resources/sound').map((f) => f.slice(0, f.lastIndexOf('.')));
+    expect(built.sort()).toEqual(rows.map((r) => r.fileName).sort());
   });
 });

@@ -3,7 +3,7 @@ import { AssetTypes } from '../scene/AssetTypes';
 import { AudioEngine } from './AudioEngine';
 import type { DecodedAudio } from './AudioOut';
 
-/** A decoded sound file, loaded by path like any asset ("sound/10004"). */
+/** A decoded sound file, loaded by path like any asset ("sound/shot_gun1"). */
 export class AudioClip extends Asset {
   audio: DecodedAudio | null = null;
 

@@ -18,6 +18,9 @@ export class WebAudioOut implements AudioOut {
   readonly context: AudioContext;
   private readonly voices = new Map<number, Voice>();
   private nextId = 1;
+  /** How many voices were started, and the name of the last one (for the page's test hook). */
+  startedCount = 0;
+  lastStarted: string | null = null;
 
   constructor(context?: AudioContext) {
     this.context = context ?? new AudioContext();
@@ -52,8 +55,10 @@ export class WebAudioOut implements AudioOut {
     );
   }
 
-  start(audio: DecodedAudio, _name: string, opts: VoiceOptions, onEnded: () => void): number {
+  start(audio: DecodedAudio, name: string, opts: VoiceOptions, onEnded: () => void): number {
     const id = this.nextId++;
+    this.startedCount++;
+    this.lastStarted = name;
     const ctx = this.context;
     const src = ctx.createBufferSource();
     src.buffer = audio.handle as AudioBuffer;

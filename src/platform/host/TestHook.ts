@@ -6,11 +6,14 @@ export interface TestHookApi {
   step(frames: number, dt?: number): number;
   /** Plain-data snapshot of what the page wants tests to see. */
   state(): Record<string, unknown>;
+  /** Runs an action the page offers to tests (what a screen would do, before the screen exists). */
+  act(name: string, ...args: unknown[]): unknown;
 }
 
 /** Publishes the hook on the page; the game registers state readers as it grows. */
 export class TestHook implements TestHookApi {
   private readonly readers = new Map<string, () => unknown>();
+  private readonly actions = new Map<string, (...args: unknown[]) => unknown>();
 
   constructor(
     private readonly frames: () => number,
@@ -28,6 +31,16 @@ export class TestHook implements TestHookApi {
 
   addState(key: string, read: () => unknown): void {
     this.readers.set(key, read);
+  }
+
+  addAction(name: string, run: (...args: unknown[]) => unknown): void {
+    this.actions.set(name, run);
+  }
+
+  act(name: string, ...args: unknown[]): unknown {
+    const run = this.actions.get(name);
+    if (!run) throw new Error(`TestHook: no action ${name}`);
+    return run(...args);
   }
 
   state(): Record<string, unknown> {

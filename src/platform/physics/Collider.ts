@@ -7,7 +7,7 @@ import type { ColliderLink } from './ColliderLink';
 import type { ColliderShape } from './ColliderShape';
 import type { PhysicsMaterial } from './PhysicsMaterial';
 import { PhysicsSystem } from './PhysicsSystem';
-import type { RigidBody } from './RigidBody';
+import { RigidBody } from './RigidBody';
 
 /**
  * Base of the collider components. A collider takes part in the physics while it is enabled
@@ -98,7 +98,7 @@ export abstract class Collider extends Component {
 
   /** The enabled rigid body on the same node, if any. */
   get attachedRigidBody(): RigidBody | null {
-    return this._link?.entry.rb ?? PhysicsSystem.findRigidBody(this.node);
+    return this._link?.entry.rb ?? RigidBody.findOn(this.node);
   }
 
   // ---- events ----

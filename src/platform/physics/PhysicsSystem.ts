@@ -3,12 +3,10 @@ import { Vector3 } from 'three';
 import { Log } from '../core/Log';
 import { Director } from '../scene/Director';
 import { FrameOrder, type FrameSystem } from '../scene/FrameSystem';
-import type { Node } from '../scene/Node';
 import type { CollisionMatrixData } from './CollisionMatrix';
 import { PhysicsSettings, type PhysicsSettingsData } from './PhysicsSettings';
 import { PhysicsWorld } from './PhysicsWorld';
 import type { RaycastHit } from './RaycastHit';
-import { RigidBody } from './RigidBody';
 
 // frame deltas are sums of scaled times: 20 frames of 1/1200 s must make one 1/60 s step
 const STEP_EPSILON = 1e-9;
@@ -83,16 +81,6 @@ export class PhysicsSystem implements FrameSystem {
     const sys = PhysicsSystem.of(director);
     sys.configure(data);
     return sys;
-  }
-
-  /** The enabled rigid body on a node, if any. */
-  static findRigidBody(node: Node): RigidBody | null {
-    const comps = node.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      if (c instanceof RigidBody && c.enabledInHierarchy) return c;
-    }
-    return null;
   }
 
   /** Applies settings data to this system; colliders already in the world follow. */

@@ -1,5 +1,6 @@
 import { Log } from '../core/Log';
 import { Runtime } from '../core/Runtime';
+import { ServiceDefaults } from '../core/ServiceDefaults';
 import type { Component } from './Component';
 import { EventTarget } from './EventTarget';
 import { FrameOrder, type FrameSystem } from './FrameSystem';
@@ -51,8 +52,9 @@ export class Director extends EventTarget {
     super();
   }
 
+  /** The installed director; in Node one is made on first use, in a browser page it must be installed. */
   static get current(): Director {
-    if (!Director.active) Director.active = new Director(Runtime.current);
+    if (!Director.active) Director.active = ServiceDefaults.make('Director', () => new Director(Runtime.current));
     return Director.active;
   }
 

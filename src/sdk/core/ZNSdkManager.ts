@@ -84,7 +84,8 @@ export class ZNSdkManager {
     this.moduleFactories = options.modules ?? [];
     this.showHide = options.showHide;
     this.waits = new ZNWaitTool();
-    this.channelInfo = new ZNChannelInfo();
+    this.channelInfo = new ZNChannelInfo((id) => this.statisManager.reportUserChannelId(id));
+    ZNConfig.attach(this);
     this.copManager = (options.copManager ?? (() => new NullCopManager()))();
     this.advManager = (options.advManager ?? (() => new NullAdvManager()))();
     this.statisManager = (options.statisManager ?? (() => new NullStatisManager()))();
