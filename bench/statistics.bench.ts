@@ -1,6 +1,7 @@
 // 10,000 statistics reports and their uploads to a loopback statistics service: the cost of
 // one report (row built, filtered, mirrored, cached) and the rows uploaded per second, each
-// beside a raw baseline doing the same work by hand (array, date text, JSON, sequential fetch).
+// beside a raw baseline doing the same work by hand (array, date text, JSON record of what
+// still waits, sequential fetch).
 import { startSdkServices } from '../test/servers/SdkServices';
 import { Log } from '../src/platform/core/Log';
 import { ZNServiceSettings } from '../src/sdk/core/ZNServiceSettings';
@@ -50,8 +51,11 @@ await until(() => services.rows.length >= REPORTS, 'rows at the service');
 const ourRate = REPORTS / ((performance.now() - u0) / 1000);
 
 services.resetLog();
+// by hand too, the rows still waiting are written back before each request
+const store = new Map<string, string>();
 const r0 = performance.now();
 for (let i = 0; i < kept.length; i += 100) {
+  store.set('record', JSON.stringify({ cacheItems: kept.slice(i + 100), postStatoraTestMode: 0 }));
   const res = await fetch(services.url + '/batchuploaddata', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
