@@ -16,6 +16,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   ZNServiceSettings.SDK_SERVER_HOST = 'http://127.0.0.1:8700';
+  ZNServiceSettings.WHITE_USER_PASS_WITH_TEST_CHANNEL = true;
   services.resetLog();
   bed.dispose();
 });
@@ -134,6 +135,16 @@ describe('the statistics debug section', () => {
     await until(() => bed.checker.prompts.length > 0);
     expect(bed.checker.prompts[0].content).toBe(failure ?? '验证通过');
     expect(services.requests[0].query).toEqual({ gameId: '1&x=2', userId: 'u 1', channelId: '0', platform: 'H5' });
+  });
+
+  it('with the pass-through switched off, the test channel\'s users are asked about too', async () => {
+    start();
+    ZNServiceSettings.WHITE_USER_PASS_WITH_TEST_CHANNEL = false;
+    ZNServiceSettings.SDK_SERVER_HOST = services.url;
+    services.whiteUser = 'fail';
+    button(section(), '验证')();
+    await until(() => bed.checker.prompts.length > 0);
+    expect(bed.checker.prompts[0].content).toBe('验证失败\n不在白名单');
   });
 
   it('a white-user request that fails shows its reason', async () => {
