@@ -86,9 +86,13 @@ describe('view framework in the browser', () => {
     const at = { x: mid.x * 3, y: mid.y * 3 }; // screenshots are at 3 device pixels a point
     const [before] = await screenColours(page, await page.screenshot(), [at]);
     expect(await onHook(page, '__views', (h) => h.playEffectOverPanel())).toBe('');
-    await page.waitForTimeout(120);
+    // the glow builds up over a few frames; a loaded machine draws fewer of them, so look until it shows
+    let after = before;
+    for (let i = 0; i < 40 && before[2] - after[2] <= 60; i++) {
+      await page.waitForTimeout(25);
+      [after] = await screenColours(page, await page.screenshot(), [at]);
+    }
     await keepScreenshot(page, `views-effect-${w}x${h}`);
-    const [after] = await screenColours(page, await page.screenshot(), [at]);
     // the warm glow tints the white face of the dialog where it plays: the effect is above it
     expect(luma(before)).toBeGreaterThan(200);
     expect(before[2] - after[2]).toBeGreaterThan(60);
