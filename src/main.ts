@@ -3,6 +3,7 @@
 import { BrowserStore } from './platform/core/BrowserStore';
 import { RafFrameSource } from './platform/core/RafFrameSource';
 import { MathRandom } from './platform/core/Random';
+import { PerformanceClock } from './platform/core/PerformanceClock';
 import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
@@ -47,7 +48,7 @@ import { mgrVideoRecorder } from './game/meta/managers/mgrVideoRecorder';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
-  new Runtime({ wall: new RealClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
+  new Runtime({ wall: new RealClock(), mono: new PerformanceClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
 );
 const director = Director.install(new Director(runtime));
 
