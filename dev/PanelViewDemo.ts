@@ -1,6 +1,5 @@
 import { UIButton } from '../src/platform/ui/UIButton';
 import { UIGraph } from '../src/platform/ui/UIGraph';
-import type { UIObject } from '../src/platform/ui/UIObject';
 import { UITextField } from '../src/platform/ui/UITextField';
 import { GlobalBase } from '../src/framework/core/GlobalBase';
 import type { BindingConfig } from '../src/framework/view/FguiViewBase';
@@ -15,13 +14,11 @@ export interface ViewDemoActions {
   prompt3(): void;
 }
 
-/** Design width the demo is drawn for; wider areas centre it. */
-const DESIGN_W = 576;
-const FOOTER_H = 100;
-
 /**
  * A full-screen development panel over the adapted area: it shows the adapted and full
- * sizes, outlines the area, and opens tips and prompts from its buttons.
+ * sizes, outlines the area, and opens tips and prompts from its buttons. Its package's
+ * relations lay it out on every window shape: bars across, the footer on the bottom edge,
+ * the rest centred.
  */
 export class PanelViewDemo extends PanelBase<{ actions?: ViewDemoActions }> {
   static readonly VIEW_NAME = 'PanelViewDemo';
@@ -39,7 +36,6 @@ export class PanelViewDemo extends PanelBase<{ actions?: ViewDemoActions }> {
   buttonTip: UIButton | null = null;
   buttonPrompt: UIButton | null = null;
   buttonPrompt3: UIButton | null = null;
-  private readonly authoredX = new Map<UIObject, number>();
 
   _getResourceName(): string {
     return 'ui://viewdemo/PanelViewDemo';
@@ -67,7 +63,6 @@ export class PanelViewDemo extends PanelBase<{ actions?: ViewDemoActions }> {
   }
 
   override onResourceLoaded(): void {
-    for (const c of this.children) this.authoredX.set(c, c.x);
     super.onResourceLoaded();
     GlobalBase.registerListeners(this, { MSG_DIRECTOR_RESULATION_CHANGED: () => this.showSizes() });
     this.showSizes();
@@ -75,22 +70,6 @@ export class PanelViewDemo extends PanelBase<{ actions?: ViewDemoActions }> {
 
   showAnswer(text: string): void {
     if (this.labelAnswer) this.labelAnswer.text = text;
-  }
-
-  override adapterResolution(): void {
-    super.adapterResolution();
-    const w = this.width;
-    const h = this.height;
-    const dx = (w - DESIGN_W) / 2;
-    for (const [c, x] of this.authoredX) c.x = x + dx;
-    for (const g of [this.graphBg, this.graphHeader, this.graphFooter, this.graphFrame, this.labelFooter]) if (g) g.x = 0;
-    this.graphBg?.setSize(w, h);
-    this.graphFrame?.setSize(w, h);
-    this.graphHeader?.setSize(w, this.graphHeader.height);
-    this.graphFooter?.setPosition(0, h - FOOTER_H);
-    this.graphFooter?.setSize(w, FOOTER_H);
-    this.labelFooter?.setPosition(0, h - FOOTER_H);
-    this.labelFooter?.setSize(w, FOOTER_H);
   }
 
   private showSizes(): void {

@@ -10,10 +10,14 @@ import { Runtime } from '../src/platform/core/Runtime';
 import { browserSystemInfo } from '../src/platform/core/SystemInfo';
 import { Screen2D } from '../src/platform/d2/Screen2D';
 import { DomView2D } from '../src/platform/render/DomView2D';
+import { ParticleSystem } from '../src/platform/render/ParticleSystem';
+import { AssetManager } from '../src/platform/scene/AssetManager';
 import type { DomDocument, DomElement } from '../src/platform/render/DomTypes';
 import { Component } from '../src/platform/scene/Component';
 import { Director } from '../src/platform/scene/Director';
 import { FetchSource } from '../src/platform/scene/FetchSource';
+import { instantiate } from '../src/platform/scene/instantiate';
+import { Prefab } from '../src/platform/scene/Prefab';
 import { Scene } from '../src/platform/scene/Scene';
 import { UIObject } from '../src/platform/ui/UIObject';
 import { UIObjectFactory } from '../src/platform/ui/UIObjectFactory';
@@ -36,6 +40,7 @@ director.runSceneImmediate(new Scene('views-dev'));
 
 DomView2D.installBrowserDefaults();
 UIPackage.source = new FetchSource(`${location.origin}/`);
+AssetManager.install(new AssetManager({ source: new FetchSource(`${location.origin}/`) }));
 const host = document.getElementById('ui') as unknown as DomElement;
 const view = new DomView2D({ document: document as unknown as DomDocument, host, assetBase: '/' });
 window.addEventListener('resize', () => view.resize());
@@ -80,6 +85,30 @@ const actions = {
 
 demo = ViewManager.openPanel('PanelViewDemo', { actions }) as PanelViewDemo;
 
+/**
+ * The gun's upgrade effect on the panel layer, over the middle of the last panel opened, as
+ * the battle plays its 2D effects; it repeats so a screenshot finds it. Resolves with an error text or ''.
+ */
+function playEffectOverPanel(): Promise<string> {
+  return new Promise((resolve) => {
+    AssetManager.resources.load('effect/prefab/fx_724_gun_levp_02', Prefab, (err, prefab) => {
+      const layer = ViewManager.getLayerRoot(FguiViewLayer.panel);
+      const panels = ViewManager.getPanels();
+      const over = panels[panels.length - 1];
+      if (!prefab || !layer || !over) return resolve(err?.message ?? 'nothing to play over');
+      const fx = instantiate(prefab);
+      for (const ps of fx.getComponentsInChildren(ParticleSystem)) ps.loop = true;
+      layer.container.addChild(fx);
+      fx.setWorldPosition(over.localToWorld(over.width / 2, over.height / 2));
+      for (const ps of fx.getComponentsInChildren(ParticleSystem)) {
+        ps.clear();
+        ps.play();
+      }
+      resolve('');
+    });
+  });
+}
+
 /** Page pixels of the middle of the UI object a locator finds. */
 function centerOf(url: string): { x: number; y: number } | null {
   const found = ViewManager.findNode(url);
@@ -117,6 +146,7 @@ function centerOf(url: string): { x: number; y: number } | null {
   centerOf,
   showTip: (text: string) => mgrTip.showMsgTip(text),
   tap: (name: 'tip' | 'prompt' | 'prompt3') => actions[name](),
+  playEffectOverPanel,
   /** Whether the element of the first node found by `over` comes after that of `under` in drawing order. */
   drawsAbove: (over: string, under: string): boolean | null => {
     const a = ViewManager.findNode(over);

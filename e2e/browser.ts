@@ -62,3 +62,24 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }
+
+/** Colours of a screenshot at page points, read back by the page's own image decoder. */
+export async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
+  return page.evaluate(
+    async ({ b64, pts }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
+    },
+    { b64: png.toString('base64'), pts: points },
+  );
+}
+
+/** Perceived brightness of an RGB colour, 0..255. */
+export const luma = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;

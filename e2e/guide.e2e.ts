@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, colours, keepScreenshot, luma, openPage } from './browser';
 
 type Box = { x: number; y: number; width: number; height: number };
 type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
@@ -23,25 +22,6 @@ type Win = { __guide: GuideHook };
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
-/** Colours of a screenshot at page points, read back by the page's own image decoder. */
-async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
-  return page.evaluate(
-    async ({ b64, pts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
-    },
-    { b64: png.toString('base64'), pts: points },
-  );
-}
-
-const luma = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
 describe('guide overlay in the browser', () => {
   afterAll(closeBrowser);
@@ -93,6 +73,36 @@ describe('guide overlay in the browser', () => {
       await page.waitForFunction(() => !(window as unknown as Win).__guide.overlayOpen());
       expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual(['upgrade']);
       expect(await page.evaluate(() => (window as unknown as Win).__guide.maskClicks())).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  // a phone, a taller phone whose height passes the design's tallest (bars above and below), a desktop window (bars at the sides)
+  it.each([
+    [390, 844],
+    [1080, 2520],
+    [1280, 800],
+  ])('at %i x %i the mask darkens and blocks every corner of the window', async (width, height) => {
+    const { page, errors, close } = await openPage('/dev/guide.html', { width, height });
+    try {
+      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
+      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      const corners = [
+        { x: 4, y: 4 },
+        { x: width - 5, y: 4 },
+        { x: 4, y: height - 5 },
+        { x: width - 5, y: height - 5 },
+      ];
+      const png = await keepScreenshot(page, `guide-corners-${width}x${height}`).then(() => page.screenshot());
+      for (const c of await colours(page, png, corners)) expect(luma(c)).toBeLessThan(45);
+      for (const [i, c] of corners.entries()) {
+        await page.touchscreen.tap(c.x, c.y);
+        await page.waitForFunction((n) => (window as unknown as Win).__guide.maskClicks() === n, i + 1);
+      }
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, colours, keepScreenshot, luma, openPage } from './browser';
 
 interface ViewsState {
   width: number;
@@ -24,6 +24,7 @@ interface ViewsHook {
   showTip(text: string): void;
   tap(name: 'tip' | 'prompt' | 'prompt3'): void;
   drawsAbove(over: string, under: string): boolean | null;
+  playEffectOverPanel(): Promise<string>;
 }
 
 type Win = { __views: ViewsHook };
@@ -95,6 +96,28 @@ describe('view framework in the browser', () => {
     expect(await answers(page)).toEqual(['领取']);
     await page.waitForTimeout(200);
     await keepScreenshot(page, 'views-answered');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    [360, 640],
+    [1280, 800],
+  ])('at %i x %i a particle effect on the panel layer draws over the dialog', async (w, h) => {
+    const { page, errors, close } = await open(w, h);
+    await tapAt(page, 'view://PanelViewDemo/buttonPrompt3');
+    await page.waitForFunction(() => (window as unknown as Win).__views.state().shadows[0] === 0.62);
+    await page.waitForTimeout(300);
+    const mid = (await page.evaluate(() => (window as unknown as Win).__views.centerOf('view://PanelPrompt')))!;
+    const at = { x: mid.x * 3, y: mid.y * 3 }; // screenshots are at 3 device pixels a point
+    const [before] = await colours(page, await page.screenshot(), [at]);
+    expect(await page.evaluate(() => (window as unknown as Win).__views.playEffectOverPanel())).toBe('');
+    await page.waitForTimeout(120);
+    await keepScreenshot(page, `views-effect-${w}x${h}`);
+    const [after] = await colours(page, await page.screenshot(), [at]);
+    // the warm glow tints the white face of the dialog where it plays: the effect is above it
+    expect(luma(before)).toBeGreaterThan(200);
+    expect(before[2] - after[2]).toBeGreaterThan(60);
     expect(errors).toEqual([]);
     await close();
   });

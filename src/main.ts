@@ -27,6 +27,7 @@ import { WebAudioOut } from './platform/audio/WebAudioOut';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
+import './platform/render/EffectAsset';
 import './platform/audio/AudioClip';
 import { DbManager } from './framework/core/DbManager';
 import { Global } from './framework/core/Global';

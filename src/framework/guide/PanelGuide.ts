@@ -121,11 +121,15 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
     GlobalBase.registerListeners(this, { MSG_CANCEL_GUIDE: this.onMsgCanceGuide });
   }
 
-  /** As large as the UI root; the safe area does not matter to a mask. */
+  /**
+   * Over the whole screen, bars included: from the full area's top left, as large as the UI
+   * root; the safe area does not matter to a mask. The masks follow by their relations, and
+   * the panel's frame is the screen it covers.
+   */
   override adapterResolution(): void {
     const root = UIRoot.inst;
     this.setPivot(0, 0, true);
-    this.setPosition(0, 0);
+    this.setPosition(-(ViewManager.fullWidth - ViewManager.width) / 2, -(ViewManager.fullHeight - ViewManager.height) / 2);
     if (root) this.setSize(root.width, root.height);
   }
 
@@ -195,7 +199,7 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
     if (nodes.length > 0) {
       const b = this.calcBounds(nodes, this.findCamera(), _bounds);
       hole.setSize(b.width, b.height);
-      hole.setPosition(b.centerX, ViewManager.height - b.centerY);
+      hole.setPosition(b.centerX, this.height - b.centerY);
     } else {
       hole.setPosition(OFF_SCREEN, OFF_SCREEN);
     }
@@ -223,7 +227,7 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
     if (!tip || !tip.visible) return;
     const nodes = this.findTargets();
     const area = nodes.length > 0 ? this.calcArea(nodes, this.findCamera()) : null;
-    const at = GuideLayout.tipCenter(String(this.context.tipDir ?? ''), area, tip.width, tip.height, this.context.tipOffset ?? null, ViewManager.width, ViewManager.height, _p);
+    const at = GuideLayout.tipCenter(String(this.context.tipDir ?? ''), area, tip.width, tip.height, this.context.tipOffset ?? null, this.width, this.height, _p);
     tip.setPosition(at.x, at.y);
   }
 
@@ -237,8 +241,8 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
 
   /** The centre of one target in the panel frame, shifted by the step's offset; the screen centre without a usable target. */
   calcNodeCenterPos(target: Target | null | undefined, camera: Camera | null, out: GuidePoint = { x: 0, y: 0 }): GuidePoint {
-    const W = ViewManager.width;
-    const H = ViewManager.height;
+    const W = this.width;
+    const H = this.height;
     const node = nodeOf(target);
     const t = node?.getComponent(UITransform);
     if (node && t) {
@@ -262,8 +266,8 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
   }
 
   private calcArea(nodes: readonly Target[], camera: Camera | null): GuideArea {
-    const W = ViewManager.width;
-    const H = ViewManager.height;
+    const W = this.width;
+    const H = this.height;
     const a = _area;
     a.xMin = W;
     a.xMax = 0;
@@ -302,7 +306,7 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
 
   /** A UI node's world box in the screen frame of this panel (its top left is the frame's top left). */
   private worldBoxInScreen(t: UITransform, out: GuideArea): GuideArea {
-    const H = ViewManager.height;
+    const H = this.height;
     const r = t.getBoundingBoxToWorld(_rect);
     const lo = this.worldToLocal(r.xMin, r.yMin, _q);
     out.xMin = lo.x;

@@ -6,7 +6,8 @@ import { ViewManager } from './ViewManager';
 
 /**
  * Covers what lies outside the adapted design area: the view spans the full area, its
- * content graph the adapted area in the middle, and four border graphs the bars around it.
+ * content graph the adapted area in the middle, and four border graphs, tied to the content
+ * and the view by the package's relations, the bars around it.
  */
 export class CustomScreenEdge extends CustomComponentBase {
   static readonly VIEW_NAME = 'CustomScreenEdge';
@@ -41,7 +42,7 @@ export class CustomScreenEdge extends CustomComponentBase {
     this.refreshEdge();
   }
 
-  /** Lays the view out over the full area again, its content on the adapted area. */
+  /** Lays the view out over the full area again, its content on the adapted area; the bars follow by their relations. */
   refreshEdge(): void {
     const W = ViewManager.width;
     const H = ViewManager.height;
@@ -51,17 +52,7 @@ export class CustomScreenEdge extends CustomComponentBase {
     const oy = (FH - H) / 2;
     this.setSize(FW, FH);
     this.setPosition(0 - ox, 0 - oy);
-    place(this.nodeContent, ox, oy, W, H);
-    // the bars around the content, as the package draws them: full-height sides, top and bottom between them
-    place(this.nodeLeft, 0, 0, ox, FH);
-    place(this.nodeRight, ox + W, 0, FW - ox - W, FH);
-    place(this.nodeTop, ox, 0, W, oy);
-    place(this.nodeBottom, ox, oy + H, W, FH - oy - H);
+    this.nodeContent?.setPosition(ox, oy);
+    this.nodeContent?.setSize(W, H);
   }
-}
-
-function place(g: UIGraph | null, x: number, y: number, w: number, h: number): void {
-  if (!g) return;
-  g.setPosition(x, y);
-  g.setSize(Math.max(0, w), Math.max(0, h));
 }

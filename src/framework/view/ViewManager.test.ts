@@ -193,6 +193,20 @@ describe('resolution', () => {
     expect([edge.y, edge.nodeTop!.height, edge.nodeBottom!.y, edge.nodeBottom!.height]).toEqual([-32, 32, 1312, 32]);
   });
 
+  it('the edge bars follow the content through window after window, as the package ties them', () => {
+    const rects = (e: CustomScreenEdge) => [e.nodeLeft!, e.nodeRight!, e.nodeTop!, e.nodeBottom!].map((g) => [g.x, g.y, g.width, g.height]);
+    bed.setWindow(1440, 1440);
+    bed.setWindow(1080, 2520);
+    bed.setWindow(1280, 800); // full 1638.4 x 1024, adapted 768 x 1024
+    bed.deliver();
+    const edge = ViewManager.getLayerRoot(FguiViewLayer.screenEdge)!.findChild('SCREEN_EDGE') as CustomScreenEdge;
+    const ox = (1638.4 - 768) / 2;
+    const want = [[0, 0, ox, 1024], [ox + 768, 0, ox, 1024], [ox, 0, 768, 0], [ox, 1024, 768, 0]];
+    rects(edge).forEach((r, i) => r.forEach((v, j) => expect(v).toBeCloseTo(want[i][j], 6)));
+    bed.setWindow(1080, 2520);
+    expect(rects(edge)).toEqual([[0, 0, 0, 1344], [576, 0, 0, 1344], [0, 0, 576, 32], [0, 1312, 576, 32]]);
+  });
+
   it('adapting before the UI root exists sets the design resolution and sends the message, touching no UI', () => {
     bed = createViewTestBed({ init: false, window: [1080, 2340] });
     cap.records.length = 0;

@@ -117,6 +117,20 @@ describe('Animation', () => {
     expect(walker.calls.map((c) => c[0])).toEqual(['ks', 'hop', 'ty', 'ld']);
   });
 
+  it('a state plays itself from its start on its component, as the cage replays a remembered clip', () => {
+    anim.play('loop');
+    eng.advance(0.5);
+    const path = anim.getState('path0')!;
+    path.play();
+    expect(anim.currentState).toBe(path);
+    expect(anim.getState('loop')!.isActive).toBe(false);
+    eng.advance(1);
+    path.pause();
+    path.play();
+    expect(path.isPlaying).toBe(true);
+    expect(path.time).toBe(0);
+  });
+
   it('a track naming a missing node is dropped with a warning', () => {
     const log = Log.capture();
     anim.clips = [{ name: 'bad', duration: 1, tracks: [{ path: 'nope', property: 'position', times: [0], values: [0, 0, 0] }] }];

@@ -48,7 +48,7 @@ export abstract class AnimationPlayer extends Component implements AnimationDriv
     const action = this.mixer!.clipAction(clip);
     action.setLoop(wrapMode === 'loop' ? LoopRepeat : LoopOnce, Infinity);
     action.clampWhenFinished = true;
-    const state = new AnimationState(clip.name, action, wrapMode, events);
+    const state = new AnimationState(clip.name, action, wrapMode, events, this);
     this.states.set(clip.name, state);
     this.stateList.push(state);
     this.byAction.set(action, state);

@@ -26,8 +26,15 @@ export class AnimationState {
     readonly _action: AnimationAction,
     readonly wrapMode: WrapMode,
     events: readonly AnimationEventKey[] = [],
+    /** @internal the component that owns the state. */
+    private readonly owner: { play(name: string): unknown } | null = null,
   ) {
     this.events = [...events].sort((a, b) => a.time - b.time);
+  }
+
+  /** Starts this clip from its beginning on its component, as `play(name)` there does. */
+  play(): void {
+    this.owner?.play(this.name);
   }
 
   get duration(): number {

@@ -4,8 +4,10 @@ import type { UIComponent } from '../ui/UIComponent';
 import { UIEvent } from '../ui/UIEvent';
 import type { UIObject } from '../ui/UIObject';
 import { UIPackage } from '../ui/UIPackage';
+import { Node } from '../scene/Node';
 import { DomView2D } from './DomView2D';
 import { FakeDocument, type FakeElement } from './FakeDom';
+import { ParticleSystem } from './ParticleSystem';
 
 let st: UITestStage;
 let doc: FakeDocument;
@@ -77,5 +79,42 @@ describe('the DOM view', () => {
     guide.getChild('cc_mask')!.dispose();
     st.frames(1);
     expect(parent.children.includes(mask)).toBe(false);
+  });
+
+  it('draws a particle effect put under a UI layer above the screens before it, each live particle at its place', () => {
+    // the effect goes after the main screen in the root, as an effect on a higher layer does
+    const fx = new Node('fx');
+    const ps = fx.addComponent(ParticleSystem);
+    Object.assign(ps, { burst: 12, capacity: 12, lifetime: 2, variance: 0, speed: 0, gravity: 0, radius: 0, startSize: 30, endSize: 30 });
+    st.root.container.addChild(fx);
+    fx.setWorldPosition(main.localToWorld(100, 200));
+    ps.clear();
+    ps.play(); // the burst from where the effect stands
+    st.frames(1);
+    view.sync();
+    const fxEl = view.elementOf(fx) as FakeElement;
+    const mainEl = el(main);
+    expect(fxEl.parentNode).toBe(mainEl.parentNode);
+    const order = mainEl.parentNode!.children;
+    expect(order.indexOf(fxEl)).toBeGreaterThan(order.indexOf(mainEl));
+    const dots = fxEl.all().filter((e) => e.style.get('border-radius') === '50%');
+    expect(dots).toHaveLength(12);
+    // particles at the node's origin: centred on it
+    expect(dots[0].style.get('transform')).toBe('translate(-15px,-15px)');
+    expect(dots[0].style.get('background')).toMatch(/^radial-gradient\(closest-side, rgba\(255,22\d,13\d,0\.99\d*\)/); // the start colour, as the screen shows it
+    expect(ps.isIn2D).toBe(true);
+    // the particles die: their elements hide
+    st.advance(2.5);
+    view.sync();
+    expect(dots.every((d) => d.style.get('display') === 'none')).toBe(true);
+  });
+
+  it('leaves a particle system of the 3D scene to the 3D renderer', () => {
+    const fx = new Node('fx3d');
+    fx.addComponent(ParticleSystem);
+    st.scene.addChild(fx);
+    st.frames(1);
+    expect(fx.getComponent(ParticleSystem)!.isIn2D).toBe(false);
+    expect(view.elementOf(fx)).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import type { FrameSystem } from '../scene/FrameSystem';
 import type { Node } from '../scene/Node';
 import { browserPictureSizer } from './BrowserPictureSizer';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
+import { ParticleSystem } from './ParticleSystem';
 import type { DomDocument, DomElement, DomInput, DomPointerEvent, DomWheelEvent } from './DomTypes';
 
 export interface DomView2DOptions {
@@ -36,7 +37,7 @@ export interface DomView2DOptions {
   director?: Director;
 }
 
-type ContentKind = 'none' | 'sprite' | 'label' | 'graphics' | 'edit';
+type ContentKind = 'none' | 'sprite' | 'label' | 'graphics' | 'edit' | 'particles';
 
 /** What was last written for one node, so a frame writes only what changed. */
 interface Rec {
@@ -61,6 +62,9 @@ interface Rec {
   over: number;
   compCount: number;
   kids: Node[];
+  /** Particles: one element a particle, made as needed; how many are shown. */
+  dots: DomElement[] | null;
+  dotsShown: number;
 }
 
 const BIG = 100000;
@@ -206,6 +210,7 @@ export class DomView2D implements FrameSystem {
     const rec: Rec = {
       el, shown: true, px: NaN, py: NaN, qz: NaN, qw: NaN, sx: NaN, sy: NaN, tver: -1, pver: -1, w: -1, h: -1,
       opacity: 255, clip: [], clipKind: 0, kind: 'none', content: null, cver: -1, over: -1, compCount: -1, kids: [],
+      dots: null, dotsShown: 0,
     };
     this.recs.set(node, rec);
     return rec;
@@ -300,10 +305,22 @@ export class DomView2D implements FrameSystem {
     const count = node.components.length;
     if (count !== rec.compCount) {
       rec.compCount = count;
-      const kind: ContentKind = node.getComponent(EditBox) ? 'edit' : node.getComponent(Label) ? 'label' : node.getComponent(Sprite) ? 'sprite' : node.getComponent(Graphics) ? 'graphics' : 'none';
+      const kind: ContentKind = node.getComponent(EditBox)
+        ? 'edit'
+        : node.getComponent(Label)
+          ? 'label'
+          : node.getComponent(Sprite)
+            ? 'sprite'
+            : node.getComponent(Graphics)
+              ? 'graphics'
+              : node.getComponent(ParticleSystem)
+                ? 'particles'
+                : 'none';
       if (kind !== rec.kind) {
         if (rec.content) rec.el.removeChild(rec.content);
         rec.content = null;
+        rec.dots = null;
+        rec.dotsShown = 0;
         rec.kind = kind;
         rec.cver = -1;
         if (kind !== 'none') {
@@ -318,6 +335,11 @@ export class DomView2D implements FrameSystem {
       }
     }
     if (rec.kind === 'none' || !rec.content) return;
+    if (rec.kind === 'particles') {
+      const ps = node.getComponent(ParticleSystem);
+      if (ps) this.drawParticles(rec, ps, node);
+      return;
+    }
     const r = rec.kind === 'edit' ? node.getComponent(EditBox) : rec.kind === 'label' ? node.getComponent(Label) : rec.kind === 'sprite' ? node.getComponent(Sprite) : node.getComponent(Graphics);
     if (!r) return;
     const outline = rec.kind === 'label' ? node.getComponent(LabelOutline) : null;
@@ -475,6 +497,43 @@ export class DomView2D implements FrameSystem {
     this.stats.writes += 2;
   }
 
+  /**
+   * One soft round element a live particle, placed from its world position into the node's
+   * frame, additive particles adding light to what lies below. Changes every frame it runs.
+   */
+  private drawParticles(rec: Rec, ps: ParticleSystem, node: Node): void {
+    const n = ps.enabledInHierarchy ? ps.particleCount : 0;
+    if (n === 0 && rec.dotsShown === 0) return;
+    const dots = (rec.dots ??= []);
+    const pos = ps.particlePositions;
+    const col = ps.particleColors;
+    const size = ps.particleSizes;
+    const inv = _inv.copy(node.worldMatrix).invert();
+    for (let i = 0; i < n; i++) {
+      let dot = dots[i];
+      if (!dot) {
+        dot = this.doc.createElement('div');
+        this.stats.created++;
+        this.baseStyle(dot);
+        this.css(dot, 'border-radius', '50%');
+        rec.content!.appendChild(dot);
+        dots.push(dot);
+      }
+      if (i >= rec.dotsShown) this.css(dot, 'display', 'block');
+      this.css(dot, 'mix-blend-mode', ps.additive ? 'plus-lighter' : 'normal');
+      _v.set(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]).applyMatrix4(inv);
+      const d = r4(size[i]);
+      const c = i * 4;
+      const rgbText = `${srgb(col[c])},${srgb(col[c + 1])},${srgb(col[c + 2])}`;
+      this.css(dot, 'width', `${d}px`);
+      this.css(dot, 'height', `${d}px`);
+      this.css(dot, 'transform', `translate(${r4(_v.x - d / 2)}px,${r4(-_v.y - d / 2)}px)`);
+      this.css(dot, 'background', `radial-gradient(closest-side, rgba(${rgbText},${r4(col[c + 3])}), rgba(${rgbText},0))`);
+    }
+    for (let i = n; i < rec.dotsShown; i++) this.css(dots[i], 'display', 'none');
+    rec.dotsShown = n;
+  }
+
   /** Puts the drawn children in draw order after the node's own content. */
   private syncOrder(el: DomElement, rec: { kids: Node[]; content: DomElement | null }, kids: Node[], _d: number): void {
     const old = rec.kids;
@@ -594,6 +653,12 @@ function sameClip(a: number[], b: number[]): boolean {
   if (a.length !== 8) return false;
   for (let i = 0; i < 8; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** A linear colour channel (0..1) as the screen's 0..255. */
+function srgb(v: number): number {
+  const c = v <= 0.0031308 ? v * 12.92 : 1.055 * Math.pow(v, 1 / 2.4) - 0.055;
+  return Math.round(Math.max(0, Math.min(1, c)) * 255);
 }
 
 function r4(v: number): number {

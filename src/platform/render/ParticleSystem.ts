@@ -14,6 +14,7 @@ import {
   type WebGLRenderer,
 } from 'three';
 import { SeededRandom } from '../core/Random';
+import { UITransform } from '../d2/UITransform';
 import { Component } from '../scene/Component';
 import { ComponentRegistry } from '../scene/ComponentRegistry';
 import { bindLayerMask } from './NodeLayerMask';
@@ -93,6 +94,7 @@ export class ParticleSystem extends Component {
   private time = 0;
   private owed = 0;
   private emitting = false;
+  private in2D = false;
   private rng = new SeededRandom(7);
   private readonly _c0Cache = new Color();
   private readonly _c1Cache = new Color();
@@ -101,6 +103,29 @@ export class ParticleSystem extends Component {
 
   get particleCount(): number {
     return this.live;
+  }
+
+  /** World positions, three numbers a particle; the first `particleCount` are live. */
+  get particlePositions(): Float32Array {
+    return this.pos;
+  }
+
+  /** Linear colours with alpha, four numbers a particle. */
+  get particleColors(): Float32Array {
+    return this.col;
+  }
+
+  /** Diameters in world units, one a particle. */
+  get particleSizes(): Float32Array {
+    return this.sizes;
+  }
+
+  /**
+   * Under a 2D node (an effect put on a UI layer): the 2D view draws it among the screens,
+   * in their order, so the 3D renderer leaves it out.
+   */
+  get isIn2D(): boolean {
+    return this.in2D;
   }
 
   get isEmitting(): boolean {
@@ -136,7 +161,14 @@ export class ParticleSystem extends Component {
   }
 
   onEnable(): void {
-    if (this.obj) this.obj.visible = true;
+    this.in2D = false;
+    for (let p = this.node.parent; p; p = p.parent) {
+      if (p.getComponent(UITransform)) {
+        this.in2D = true;
+        break;
+      }
+    }
+    if (this.obj) this.obj.visible = !this.in2D;
     if (this.playOnAwake && !this.isPlaying) this.play();
   }
 
@@ -290,7 +322,7 @@ export class ParticleSystem extends Component {
     g.attributes.position.needsUpdate = true;
     g.attributes.aColor.needsUpdate = true;
     g.attributes.aSize.needsUpdate = true;
-    if (this.obj) this.obj.visible = this.live > 0 && this.enabled;
+    if (this.obj) this.obj.visible = this.live > 0 && this.enabled && !this.in2D;
   }
 }
 

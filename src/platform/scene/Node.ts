@@ -188,6 +188,12 @@ export class Node extends EventTarget {
     return n;
   }
 
+  /** Sets the layer on this node and on every node below it. */
+  setLayerRecursive(layer: number): void {
+    this.layer = layer;
+    for (let i = 0; i < this._children.length; i++) this._children[i].setLayerRecursive(layer);
+  }
+
   /** Depth-first search of the subtree (this node included). */
   walk(visit: (n: Node) => void): void {
     visit(this);

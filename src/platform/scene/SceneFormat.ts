@@ -9,9 +9,17 @@
  *     "active": true, "layer": 1,      optional; layer is the node's layer bit mask
  *     "position": [x, y, z], "euler": [x, y, z] (degrees) or "quat": [x, y, z, w], "scale": [x, y, z] or s,
  *     "components": [COMPONENT], "children": [NODE] }
- * or a nested prefab instance (not as the root), which takes no components or children:
- *   { "prefab": "game/prefabs/helmet", "bundle": "enemyBase" (optional, a loaded bundle),
- *     and optionally "id", "name", "active", "layer" and the transform, applied to the instance root }
+ * or a nested instance of a prefab or a model (not as the root):
+ *   { "prefab": "game/prefabs/helmet"  or  "model": "models/dino" (a ".model.json"),
+ *     "bundle": "enemyBase" (optional, a loaded bundle),
+ *     optionally "id", "name", "active", "layer" and the transform, applied to the instance root,
+ *     "components": [COMPONENT] and "children": [NODE], added to the instance root,
+ *     "mount": [ { "path": "Hips/Head", "components": [COMPONENT], "children": [NODE] } ],
+ *                                     added to a node inside the instance (by child names),
+ *     "overrides": [ { "path": "Hips/Head" (optional, else the root), "comp": "GameHp" (optional),
+ *                      "prop": "speedSecond", "value": VALUE } ] }
+ *                                     a node property (name, active, layer, position, euler, quat,
+ *                                     scale) or an editor property of a component on that node
  *
  * COMPONENT: { "class": "GameEnemy" (a registered class name), "id": "ai", "enabled": true,
  *              "props": { "<editor property>": VALUE } }
@@ -47,6 +55,24 @@ export interface ComponentDoc {
   place: string;
 }
 
+/** Components and children added to a node inside an instance. */
+export interface MountDoc {
+  path: string;
+  place: string;
+  components: ComponentDoc[];
+  children: NodeDoc[];
+}
+
+/** One property of a node inside an instance, or of a component on it, set after the copy. */
+export interface OverrideDoc {
+  path: string;
+  comp?: ComponentClass;
+  compName?: string;
+  prop: string;
+  value: unknown;
+  place: string;
+}
+
 export interface NodeDoc extends TransformDoc {
   /** Where the node sits in the file, for messages ("Enemy/head"). */
   place: string;
@@ -54,10 +80,13 @@ export interface NodeDoc extends TransformDoc {
   id?: string;
   active?: boolean;
   layer?: number;
-  /** Set for a nested prefab instance. */
+  /** Set for a nested instance (of a prefab or a model). */
   prefab?: DependencyDoc;
   components: ComponentDoc[];
   children: NodeDoc[];
+  /** Instances only. */
+  mounts?: MountDoc[];
+  overrides?: OverrideDoc[];
 }
 
 export interface DependencyDoc {
@@ -72,8 +101,12 @@ export interface SceneDoc {
   dependencies: DependencyDoc[];
 }
 
-const NODE_KEYS = new Set(['name', 'id', 'active', 'layer', 'position', 'euler', 'quat', 'scale', 'components', 'children', 'prefab', 'bundle']);
-const INSTANCE_KEYS = new Set(['name', 'id', 'active', 'layer', 'position', 'euler', 'quat', 'scale', 'prefab', 'bundle']);
+const NODE_KEYS = new Set(['name', 'id', 'active', 'layer', 'position', 'euler', 'quat', 'scale', 'components', 'children']);
+const INSTANCE_KEYS = new Set([...NODE_KEYS, 'prefab', 'model', 'bundle', 'mount', 'overrides']);
+const MOUNT_KEYS = new Set(['path', 'components', 'children']);
+const OVERRIDE_KEYS = new Set(['path', 'comp', 'prop', 'value']);
+/** Node properties an override may set. */
+export const NODE_OVERRIDES: readonly string[] = ['name', 'active', 'layer', 'position', 'euler', 'quat', 'scale'];
 const COMPONENT_KEYS = new Set(['class', 'id', 'enabled', 'props']);
 const REF_KEYS: Record<string, Set<string>> = {
   $node: new Set(['$node', 'path', 'comp']),
@@ -112,11 +145,11 @@ export class SceneFormat {
     const label = typeof v.name === 'string' ? v.name : isRoot ? '(root)' : `#${index}`;
     const place = parentPlace ? `${parentPlace}/${label}` : label;
     const doc: NodeDoc = { place, components: [], children: [] };
-    const isInstance = 'prefab' in v;
+    const isInstance = 'prefab' in v || 'model' in v;
     const allowed = isInstance ? INSTANCE_KEYS : NODE_KEYS;
     for (const k of Object.keys(v)) {
       if (allowed.has(k)) continue;
-      if (isInstance && (k === 'components' || k === 'children')) this.problems.push(`node "${place}": a prefab instance takes no ${k}`);
+      if (INSTANCE_KEYS.has(k)) this.problems.push(`node "${place}": "${k}" belongs to a prefab or model instance`);
       else this.problems.push(`node "${place}": unknown key "${k}"`);
     }
     if ('name' in v) doc.name = this.text(v.name, `node "${place}": name`);
@@ -130,25 +163,70 @@ export class SceneFormat {
       else this.problems.push(`node "${place}": layer must be a whole number >= 0`);
     }
     this.readTransform(v, doc, place);
-    if (isInstance) {
-      const path = this.text(v.prefab, `node "${place}": prefab`);
-      if (path !== undefined) {
-        doc.prefab = { path, type: 'Prefab' };
-        if ('bundle' in v) doc.prefab.bundle = this.text(v.bundle, `node "${place}": bundle`);
-        this.deps.set(SceneFormat.dependencyKey(doc.prefab), doc.prefab);
-      }
-      return doc;
-    }
-    if ('bundle' in v) this.problems.push(`node "${place}": "bundle" belongs to a prefab instance`);
+    if (isInstance) this.readInstance(v, doc, place);
+    this.readContent(v, doc, place);
+    return doc;
+  }
+
+  private readContent(v: Record<string, unknown>, into: { components: ComponentDoc[]; children: NodeDoc[] }, place: string): void {
     for (const [i, c] of this.list(v.components, `node "${place}": components`).entries()) {
       const comp = this.readComponent(c, place, i);
-      if (comp) doc.components.push(comp);
+      if (comp) into.components.push(comp);
     }
     for (const [i, c] of this.list(v.children, `node "${place}": children`).entries()) {
-      if (isObject(c)) doc.children.push(this.readNode(c, place, false, i));
+      if (isObject(c)) into.children.push(this.readNode(c, place, false, i));
       else this.problems.push(`node "${place}": child #${i} is not an object`);
     }
-    return doc;
+  }
+
+  private readInstance(v: Record<string, unknown>, doc: NodeDoc, place: string): void {
+    if ('prefab' in v && 'model' in v) this.problems.push(`node "${place}": give "prefab" or "model", not both`);
+    const isModel = 'model' in v;
+    const path = this.text(isModel ? v.model : v.prefab, `node "${place}": ${isModel ? 'model' : 'prefab'}`);
+    if (path !== undefined) {
+      doc.prefab = { path, type: isModel ? 'Model' : 'Prefab' };
+      if ('bundle' in v) doc.prefab.bundle = this.text(v.bundle, `node "${place}": bundle`);
+      this.deps.set(SceneFormat.dependencyKey(doc.prefab), doc.prefab);
+    }
+    doc.mounts = [];
+    for (const [i, m] of this.list(v.mount, `node "${place}": mount`).entries()) {
+      const where = `node "${place}" mount #${i}`;
+      if (!isObject(m)) {
+        this.problems.push(`${where}: not an object`);
+        continue;
+      }
+      for (const k of Object.keys(m)) if (!MOUNT_KEYS.has(k)) this.problems.push(`${where}: unknown key "${k}"`);
+      const mpath = this.text(m.path, `${where}: path`);
+      if (mpath === undefined) continue;
+      const mount: MountDoc = { path: mpath, place: `${place}/${mpath}`, components: [], children: [] };
+      this.readContent(m, mount, mount.place);
+      doc.mounts.push(mount);
+    }
+    doc.overrides = [];
+    for (const [i, o] of this.list(v.overrides, `node "${place}": overrides`).entries()) {
+      const where = `node "${place}" override #${i}`;
+      if (!isObject(o)) {
+        this.problems.push(`${where}: not an object`);
+        continue;
+      }
+      for (const k of Object.keys(o)) if (!OVERRIDE_KEYS.has(k)) this.problems.push(`${where}: unknown key "${k}"`);
+      const opath = 'path' in o ? (o.path === '' ? '' : this.text(o.path, `${where}: path`)) : '';
+      const prop = this.text(o.prop, `${where}: prop`);
+      if (opath === undefined || prop === undefined) continue;
+      if (!('value' in o)) this.problems.push(`${where}: no value`);
+      const ov: OverrideDoc = { path: opath, prop, value: o.value, place: `node "${place}${opath ? `/${opath}` : ''}" override "${prop}"` };
+      if ('comp' in o) {
+        const name = this.text(o.comp, `${where}: comp`);
+        const cls = name === undefined ? null : ComponentRegistry.get(name);
+        if (name !== undefined && !cls) this.problems.push(`${where}: unknown component class "${name}"`);
+        if (!cls) continue;
+        if (!ComponentRegistry.propertiesOf(cls).includes(prop)) this.problems.push(`${where}: "${name}" has no editor property "${prop}"`);
+        ov.comp = cls;
+        ov.compName = name;
+      } else if (!NODE_OVERRIDES.includes(prop)) this.problems.push(`${where}: a node has no property "${prop}" to override`);
+      this.checkValue(o.value, ov.place);
+      doc.overrides.push(ov);
+    }
   }
 
   private readComponent(v: unknown, nodePlace: string, index: number): ComponentDoc | null {

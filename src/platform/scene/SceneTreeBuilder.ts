@@ -5,7 +5,7 @@ import { Node } from './Node';
 import { NodeCloner } from './NodeCloner';
 import { Prefab } from './Prefab';
 import { Scene } from './Scene';
-import { SceneFormat, type NodeDoc, type SceneDoc, type SceneFileKind } from './SceneFormat';
+import { SceneFormat, type ComponentDoc, type NodeDoc, type OverrideDoc, type SceneDoc, type SceneFileKind } from './SceneFormat';
 
 /**
  * Builds the template tree of a checked file whose dependencies have loaded: nodes and
@@ -51,6 +51,11 @@ export class SceneTreeBuilder {
     if (d.quat) node.object3d.quaternion.fromArray(d.quat).normalize();
     if (typeof d.scale === 'number') node.object3d.scale.setScalar(d.scale);
     else if (d.scale) node.object3d.scale.fromArray(d.scale);
+    this.addContent(d, node);
+    if (d.active !== undefined) node.active = d.active;
+  }
+
+  private addContent(d: { components: readonly ComponentDoc[]; children: readonly NodeDoc[] }, node: Node): void {
     for (const c of d.components) {
       const comp = node.addComponent(c.cls);
       comp.enabled = c.enabled;
@@ -62,21 +67,81 @@ export class SceneTreeBuilder {
       if (!childDoc.prefab) this.fill(childDoc, child);
       node.addChild(child);
     }
-    if (d.active !== undefined) node.active = d.active;
   }
 
   private instance(d: NodeDoc): Node {
-    const prefab = this.deps.get(SceneFormat.dependencyKey(d.prefab!));
+    const ref = d.prefab!;
+    const prefab = this.deps.get(SceneFormat.dependencyKey(ref));
     const data = prefab instanceof Prefab ? prefab.data : null;
     if (!data) {
-      this.problems.push(`node "${d.place}": "${d.prefab!.path}" is not a prefab`);
+      this.problems.push(`node "${d.place}": "${ref.path}" is not a ${ref.type === 'Model' ? 'model' : 'prefab'}`);
       return new Node(d.name ?? 'New Node');
     }
     const node = NodeCloner.clone(data);
     if (d.name) node.name = d.name;
-    // the rest of an instance entry (id, layer, transform, active) overrides the prefab's root
-    this.fill({ ...d, components: [], children: [] }, node);
+    // the rest of an instance entry (id, layer, transform, active, components, children) applies to the copy's root
+    this.fill(d, node);
+    for (const m of d.mounts ?? []) {
+      const at = node.getChildByPath(m.path);
+      if (at) this.addContent(m, at);
+      else this.problems.push(`node "${d.place}": no node "${m.path}" inside "${ref.path}" to mount on`);
+    }
+    for (const o of d.overrides ?? []) this.override(node, o);
     return node;
+  }
+
+  private override(root: Node, o: OverrideDoc): void {
+    const node = o.path ? root.getChildByPath(o.path) : root;
+    if (!node) {
+      this.problems.push(`${o.place}: no such node inside the instance`);
+      return;
+    }
+    if (o.comp) {
+      const comp = node.getComponent(o.comp);
+      if (comp) this.pending.push({ comp, props: [[o.prop, o.value]], place: o.place });
+      else this.problems.push(`${o.place}: the node has no component "${o.compName}"`);
+      return;
+    }
+    const problem = SceneTreeBuilder.setNodeProperty(node, o.prop, o.value);
+    if (problem) this.problems.push(`${o.place}: ${problem}`);
+  }
+
+  /** Sets one overridable node property; a problem text when the value does not fit. */
+  private static setNodeProperty(node: Node, prop: string, v: unknown): string | null {
+    const nums = (n: number) => Array.isArray(v) && v.length === n && v.every((x) => typeof x === 'number' && Number.isFinite(x));
+    switch (prop) {
+      case 'name':
+        if (typeof v !== 'string') return 'must be a text';
+        node.name = v;
+        return null;
+      case 'active':
+        if (typeof v !== 'boolean') return 'must be true or false';
+        node.active = v;
+        return null;
+      case 'layer':
+        if (!Number.isInteger(v) || (v as number) < 0) return 'must be a whole number >= 0';
+        node.layer = v as number;
+        return null;
+      case 'position':
+        if (!nums(3)) return 'must be 3 numbers';
+        node.object3d.position.fromArray(v as number[]);
+        return null;
+      case 'euler':
+        if (!nums(3)) return 'must be 3 numbers';
+        node.setRotationFromEuler((v as number[])[0], (v as number[])[1], (v as number[])[2]);
+        return null;
+      case 'quat':
+        if (!nums(4)) return 'must be 4 numbers';
+        node.object3d.quaternion.fromArray(v as number[]).normalize();
+        return null;
+      case 'scale':
+        if (typeof v === 'number' && Number.isFinite(v)) node.object3d.scale.setScalar(v);
+        else if (nums(3)) node.object3d.scale.fromArray(v as number[]);
+        else return 'must be 3 numbers or one';
+        return null;
+      default:
+        return `a node has no property "${prop}"`;
+    }
   }
 
   private resolve(v: unknown, place: string): unknown {

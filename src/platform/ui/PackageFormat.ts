@@ -1,3 +1,5 @@
+import type { RelationType } from './UIRelations';
+
 /**
  * Our UI package format: one JSON file per package ("fgui/<name>.json"), pictures as SVG
  * files beside it ("fgui/<name>/<file>"). Items are addressed "ui://<package>/<item>".
@@ -80,6 +82,8 @@ export interface ChildData {
   group?: string;
   /** Shown only on these pages of a controller of the parent. */
   display?: { controller: string; pages: string[] };
+  /** How the object follows its parent (no target, or "") or a sibling (by name) when it moves or resizes. */
+  relations?: RelationData[];
 
   // images and loaders
   color?: string;
@@ -128,6 +132,11 @@ export interface ChildData {
   max?: number;
   values?: string[];
   selectedIndex?: number;
+}
+
+export interface RelationData {
+  target?: string;
+  types: RelationType[];
 }
 
 export interface TransitionData {

@@ -14,6 +14,7 @@ import type { UIController } from './UIController';
 import { UIEvent, type UIListener } from './UIEvent';
 import type { UIGroup } from './UIGroup';
 import { UINode } from './UINode';
+import { UIRelations, type RelationType } from './UIRelations';
 
 export interface Point {
   x: number;
@@ -93,6 +94,8 @@ export class UIObject {
   private _events: EventTarget | null = null;
   private captureEvents: EventTarget | null = null;
   private input: InputState | null = null;
+  private _relations: UIRelations | null = null;
+  private relationDependents: UIRelations[] | null = null;
 
   constructor() {
     const node = new UINode('UIObject');
@@ -140,6 +143,11 @@ export class UIObject {
     return this._disposed;
   }
 
+  /** Not disposed: tweens and timers on the object stop once it is false. */
+  get isValid(): boolean {
+    return !this._disposed;
+  }
+
   /** On a running scene and shown (its node is active in the hierarchy). */
   get onStage(): boolean {
     return !this._disposed && this.node.activeInHierarchy;
@@ -171,6 +179,8 @@ export class UIObject {
     this._y = y;
     this.applyPosition();
     this.onMoved(dx, dy);
+    const deps = this.relationDependents;
+    if (deps) for (let i = 0; i < deps.length; i++) deps[i]._targetMoved(this, dx, dy);
     if (this._events?.hasEventListener(UIEvent.XY_CHANGED)) this.emitSimple(UIEvent.XY_CHANGED);
   }
 
@@ -192,12 +202,43 @@ export class UIObject {
 
   setSize(width: number, height: number): void {
     if (width === this._width && height === this._height) return;
+    const dw = width - this._width;
+    const dh = height - this._height;
     this._width = width;
     this._height = height;
     this.transform.setContentSize(Math.max(0, width), Math.max(0, height));
     this.applyPosition();
     this.handleSizeChanged();
+    const deps = this.relationDependents;
+    if (deps) for (let i = 0; i < deps.length; i++) deps[i]._targetResized(this, dw, dh);
     if (this._events?.hasEventListener(UIEvent.SIZE_CHANGED)) this.emitSimple(UIEvent.SIZE_CHANGED);
+  }
+
+  // ---- relations ----
+
+  /** How the object follows its parent or siblings when they move or resize (made on first use). */
+  get relations(): UIRelations {
+    return (this._relations ??= new UIRelations(this));
+  }
+
+  addRelation(target: UIObject, type: RelationType): void {
+    this.relations.add(target, type);
+  }
+
+  removeRelation(target: UIObject, type?: RelationType): void {
+    this._relations?.remove(target, type);
+  }
+
+  /** @internal */
+  _addRelationDependent(r: UIRelations): void {
+    (this.relationDependents ??= []).push(r);
+  }
+
+  /** @internal */
+  _removeRelationDependent(r: UIRelations): void {
+    const deps = this.relationDependents;
+    const i = deps ? deps.indexOf(r) : -1;
+    if (i >= 0) deps!.splice(i, 1);
   }
 
   get pivotX(): number {
@@ -422,6 +463,7 @@ export class UIObject {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this.dropRelations();
     this._parent?._detachChild(this);
     this._group?._removeMember(this);
     this.disposeContent();
@@ -474,6 +516,7 @@ export class UIObject {
     // the engine tears the nodes down itself: only the UI's own records go, children first
     if (this._disposed) return;
     this._disposed = true;
+    this.dropRelations();
     this.releaseContent();
     this._parent?._forgetChild(this);
     this._group?._removeMember(this);
@@ -545,6 +588,13 @@ export class UIObject {
   protected applyAlpha(): void {
     const op = this.node.getComponent(UIOpacity) ?? (this._alpha === 1 ? null : this.node.addComponent(UIOpacity));
     if (op) op.opacity = Math.round(Math.max(0, Math.min(1, this._alpha)) * 255);
+  }
+
+  private dropRelations(): void {
+    this._relations?.clear();
+    const deps = this.relationDependents;
+    if (deps) for (const d of deps) d._forget(this);
+    this.relationDependents = null;
   }
 
   private runOnDestroy(): void {

@@ -15,6 +15,7 @@ import type { UIObject } from './UIObject';
 import { UIProgressBar } from './UIProgressBar';
 import { UIRichText } from './UIRichText';
 import './UIRoot';
+import { UIRelations } from './UIRelations';
 import { UIScrollPane } from './UIScrollPane';
 import { UITextField } from './UITextField';
 import { UITransition } from './UITransition';
@@ -149,6 +150,7 @@ function buildComponent(comp: UIComponent, item: PackageItem): void {
       Log.error(`UIObjectFactory: setting up "${child.name}" of ${item.url} failed`, e);
     }
   }
+  for (const [child, cd] of built) if (cd.relations) UIRelations.setup(child, comp, cd.relations, item.url);
   for (const [child] of built) if (child instanceof UIGroup) child.updateBounds();
   if (d.mask) {
     const m = comp.findChild(d.mask);
