@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
+import { buildStamp, currentCommit } from './tools/build/buildStamp';
 
 // The game is served from the repository root; content built by tools/ lives in cfg/ and fgui/.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // no SPA fallback: a missing asset must be a 404, not index.html
   appType: 'mpa',
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
   publicDir: 'public',
-});
+  // only a production build carries a build stamp
+  define: command === 'build' ? { __BUILD_HASH__: JSON.stringify(buildStamp(new Date(), currentCommit())) } : {},
+}));

@@ -1,7 +1,7 @@
 import { Log, type LogCapture } from '../../../platform/core/Log';
 import { MemoryStore } from '../../../platform/core/MemoryStore';
 import { Runtime } from '../../../platform/core/Runtime';
-import { headlessSystemInfo } from '../../../platform/core/SystemInfo';
+import { headlessSystemInfo, type SystemInfo } from '../../../platform/core/SystemInfo';
 import { ScriptedHostDialogs } from '../../../platform/host/ScriptedHostDialogs';
 import { HttpClient } from '../../../platform/net/HttpClient';
 import { VirtualClock } from '../../../platform/core/VirtualClock';
@@ -27,6 +27,8 @@ export interface SdkTestBedOptions extends ZNSdkManagerOptions {
   storage?: MemoryStore;
   /** False keeps log lines going to the console instead of the capture. */
   capture?: boolean;
+  /** Where the game pretends to run; a browser unless said otherwise. */
+  system?: Partial<SystemInfo>;
 }
 
 /** Forgets every SDK singleton, so one test cannot leak into the next. */
@@ -66,11 +68,11 @@ export class SdkTestBed {
     resetSdk();
     Log.resetSink();
     this.storage = opts.storage ?? new MemoryStore();
-    const runtime = Runtime.install(Runtime.headless({ clock: this.clock, storage: this.storage, system: headlessSystemInfo({ isBrowser: true }) }));
+    const runtime = Runtime.install(Runtime.headless({ clock: this.clock, storage: this.storage, system: headlessSystemInfo({ isBrowser: true, ...opts.system }) }));
     // a director of its own, so show and hide listeners of earlier beds cannot pile up
     Director.install(new Director(runtime));
     this.log = opts.capture === false ? null : Log.capture();
-    const { storage: _s, capture: _c, ...managerOptions } = opts;
+    const { storage: _s, capture: _c, system: _y, ...managerOptions } = opts;
     ZNSdkManager.configure({
       copManager: () => this.cop,
       advManager: () => this.adv,
