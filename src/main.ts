@@ -87,7 +87,10 @@ const hook = new TestHook(
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
 hook.addState('panels', () => ViewManager.getPanels().map((p) => p.viewName));
-hook.addState('stage', () => mgrStage.getCurStageData()?.mapName ?? null);
+hook.addState('stage', () => {
+  const row = mgrStage.getCurStageData();
+  return row ? { id: row.id, mapName: row.mapName } : null;
+});
 hook.addState('draws', () => render.stats);
 hook.addState('managers', () => Manager.bAllManagersLoaded);
 hook.addState('baseChannelInfo', () => mgrSdk.getBaseChannelInfo() ?? null);

@@ -61,6 +61,10 @@ class GatedSource implements AssetSource {
     if (!this.held.has(url)) this.held.set(url, []);
   }
 
+  heldUrls(): string[] {
+    return [...this.held.keys()];
+  }
+
   release(url: string): void {
     const waiting = this.held.get(url) ?? [];
     this.held.delete(url);
@@ -180,6 +184,10 @@ export class LaunchTestBed {
   }
 
   dispose(): void {
+    // the UI runtime loads each package once for every engine: reads left waiting would keep
+    // the next bed's packages "loading" for ever
+    for (const url of this.source.heldUrls()) this.source.release(url);
+    this.advance(5);
     this.sdk.dispose();
   }
 }
