@@ -26,7 +26,7 @@ function build(): void {
 
 /** A static host for dist/ on 127.0.0.1 that gzips what compresses, as a production host would. */
 function serve(): Promise<{ server: Server; url: string }> {
-  const cache = new Map<string, Buffer>();
+  const cache = new Map<string, Buffer<ArrayBufferLike>>();
   const root = normalize(join(process.cwd(), DIST));
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -41,7 +41,7 @@ function serve(): Promise<{ server: Server; url: string }> {
     }
     const ext = extname(file);
     const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' };
-    let body = readFileSync(file);
+    let body: Buffer<ArrayBufferLike> = readFileSync(file);
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       let z = cache.get(file);
       if (!z) cache.set(file, (z = gzipSync(body, { level: 6 })));

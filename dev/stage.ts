@@ -52,7 +52,7 @@ interface StageHit {
   distance: number;
 }
 
-interface StageHook {
+export interface StageHook {
   ready: boolean;
   lastHit: StageHit | null;
   taps: number;
@@ -121,8 +121,8 @@ class Readout extends Component {
 
 async function main(): Promise<void> {
   const raf = new RafFrameSource();
-  Runtime.install(new Runtime({ wall: new RealClock(), frames: raf, storage: new BrowserStore(), system: browserSystemInfo(), random: new SeededRandom(7) }));
-  const director = Director.current;
+  const runtime = Runtime.install(new Runtime({ wall: new RealClock(), frames: raf, storage: new BrowserStore(), system: browserSystemInfo(), random: new SeededRandom(7) }));
+  const director = Director.install(new Director(runtime));
   await PhysicsSystem.init();
   const physics = PhysicsSystem.install(director, { collisionMatrix: MATRIX });
   const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);

@@ -66,13 +66,8 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
-}
-
-/** Colours of a screenshot at page points, read back by the page's own image decoder. */
-export async function colours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
+/** Colours (r, g, b) of a screenshot at page points, read back by the page's own image decoder. */
+export async function screenColours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
   return page.evaluate(
     async ({ b64, pts }) => {
       const img = new Image();
@@ -87,6 +82,11 @@ export async function colours(page: Page, png: Buffer, points: Array<{ x: number
     },
     { b64: png.toString('base64'), pts: points },
   );
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
 }
 
 /** Perceived brightness of an RGB colour, 0..255. */

@@ -1,27 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, colours, keepScreenshot, luma, openPage } from './browser';
-
-type Box = { x: number; y: number; width: number; height: number };
-type ButtonName = 'buttonUpgrade' | 'buttonShop' | 'buttonSetting';
-
-interface GuideHook {
-  ready: boolean;
-  error: string;
-  presses(): string[];
-  maskClicks(): number;
-  running(): boolean;
-  completed(): boolean;
-  overlayShown(): boolean;
-  overlayOpen(): boolean;
-  buttonRect(name: ButtonName): Box | null;
-  holeRect(): Box | null;
-  tipRect(): Box | null;
-}
-
-type Win = { __guide: GuideHook };
+import { closeBrowser, keepScreenshot, luma, openPage, screenColours } from './browser';
+import { onHook, waitForHook, type Box, type PageHooks } from './pageHooks';
 
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-
 
 describe('guide overlay in the browser', () => {
   afterAll(closeBrowser);
@@ -29,15 +10,15 @@ describe('guide overlay in the browser', () => {
   it('darkens the screen around a hole over a live button; a tap in the hole presses it, a tap outside does not', async () => {
     const { page, errors, close } = await openPage('/dev/guide.html');
     try {
-      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.error)).toBe('');
-      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      await waitForHook(page, '__guide');
+      expect(await onHook(page, '__guide', (h) => h.error)).toBe('');
+      await waitForHook(page, '__guide', (h) => h.overlayShown());
       await page.waitForTimeout(150); // let the finger's pulse reach its tap
 
-      const up = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonUpgrade')))!;
-      const shop = (await page.evaluate(() => (window as unknown as Win).__guide.buttonRect('buttonShop')))!;
-      const hole = (await page.evaluate(() => (window as unknown as Win).__guide.holeRect()))!;
-      const tip = (await page.evaluate(() => (window as unknown as Win).__guide.tipRect()))!;
+      const up = (await onHook(page, '__guide', (h) => h.buttonRect('buttonUpgrade')))!;
+      const shop = (await onHook(page, '__guide', (h) => h.buttonRect('buttonShop')))!;
+      const hole = (await onHook(page, '__guide', (h) => h.holeRect()))!;
+      const tip = (await onHook(page, '__guide', (h) => h.tipRect()))!;
       // the hole frames the button with the step's margin, and the tip stands above it, on screen
       expect(hole.x).toBeLessThan(up.x);
       expect(hole.x + hole.width).toBeGreaterThan(up.x + up.width);
@@ -51,7 +32,7 @@ describe('guide overlay in the browser', () => {
       expect(file).toBe('test-results/screens/guide.png');
       const png = await page.screenshot();
       // the same button face, one inside the hole and one under the mask; and the sky under the mask
-      const [inHole, masked, sky] = await colours(page, png, [
+      const [inHole, masked, sky] = await screenColours(page, png, [
         { x: up.x + 12, y: centre(up).y - 14 },
         { x: shop.x + 12, y: centre(shop).y - 14 },
         { x: 10, y: centre(shop).y + 80 },
@@ -63,16 +44,16 @@ describe('guide overlay in the browser', () => {
 
       const shopAt = centre(shop);
       await page.touchscreen.tap(shopAt.x, shopAt.y);
-      await page.waitForFunction(() => (window as unknown as Win).__guide.maskClicks() === 1);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
+      await waitForHook(page, '__guide', (h) => h.maskClicks() === 1);
+      expect(await onHook(page, '__guide', (h) => h.presses())).toEqual([]);
+      expect(await onHook(page, '__guide', (h) => h.running())).toBe(true);
 
       const upAt = centre(up);
       await page.touchscreen.tap(upAt.x, upAt.y);
-      await page.waitForFunction(() => (window as unknown as Win).__guide.completed());
-      await page.waitForFunction(() => !(window as unknown as Win).__guide.overlayOpen());
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual(['upgrade']);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.maskClicks())).toBe(1);
+      await waitForHook(page, '__guide', (h) => h.completed());
+      await waitForHook(page, '__guide', (h) => !h.overlayOpen());
+      expect(await onHook(page, '__guide', (h) => h.presses())).toEqual(['upgrade']);
+      expect(await onHook(page, '__guide', (h) => h.maskClicks())).toBe(1);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -87,8 +68,7 @@ describe('guide overlay in the browser', () => {
   ])('at %i x %i the mask darkens and blocks every corner of the window', async (width, height) => {
     const { page, errors, close } = await openPage('/dev/guide.html', { width, height });
     try {
-      await page.waitForFunction(() => (window as unknown as Partial<Win>).__guide?.ready === true);
-      await page.waitForFunction(() => (window as unknown as Win).__guide.overlayShown());
+      await waitForHook(page, '__guide', (h) => h.overlayShown());
       const corners = [
         { x: 4, y: 4 },
         { x: width - 5, y: 4 },
@@ -96,13 +76,13 @@ describe('guide overlay in the browser', () => {
         { x: width - 5, y: height - 5 },
       ];
       const png = await keepScreenshot(page, `guide-corners-${width}x${height}`).then(() => page.screenshot());
-      for (const c of await colours(page, png, corners)) expect(luma(c)).toBeLessThan(45);
+      for (const c of await screenColours(page, png, corners)) expect(luma(c)).toBeLessThan(45);
       for (const [i, c] of corners.entries()) {
         await page.touchscreen.tap(c.x, c.y);
-        await page.waitForFunction((n) => (window as unknown as Win).__guide.maskClicks() === n, i + 1);
+        await page.waitForFunction((n) => (window as unknown as PageHooks).__guide.maskClicks() === n, i + 1);
       }
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.presses())).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as Win).__guide.running())).toBe(true);
+      expect(await onHook(page, '__guide', (h) => h.presses())).toEqual([]);
+      expect(await onHook(page, '__guide', (h) => h.running())).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,25 +1,24 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, keepScreenshot, openPage } from './browser';
-
-interface Hook { frame: number; step(n: number): number; state(): Record<string, unknown> }
+import { onHook, waitForHook } from './pageHooks';
 
 describe('game page', () => {
   afterAll(closeBrowser);
 
   it('draws the launch camera clear colour on the WebGL canvas and advances frames through the test hook', async () => {
     const { page, errors, close } = await openPage('/');
-    await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game);
-    const first = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.frame);
-    const stepped = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.step(10));
+    await waitForHook(page, '__game');
+    const first = await onHook(page, '__game', (h) => h.frame);
+    const stepped = await onHook(page, '__game', (h) => h.step(10));
     expect(stepped).toBeGreaterThanOrEqual(first + 10);
-    const state = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state());
+    const state = await onHook(page, '__game', (h) => h.state());
     expect(state.draws).toBeTruthy();
     // the clear colour reaches the screen: sample the middle pixel of a screenshot
     const file = await keepScreenshot(page, 'shell');
     expect(file).toContain('shell.png');
-    const pixel = await page.evaluate(() => {
+    const pixel = await onHook(page, '__game', (game) => {
       // draw a frame and read it back in the same task, before the browser presents and clears it
-      (window as unknown as { __game: Hook }).__game.step(1);
+      game.step(1);
       const c = document.getElementById('gl') as HTMLCanvasElement;
       const probe = document.createElement('canvas');
       probe.width = probe.height = 1;
@@ -31,5 +30,17 @@ describe('game page', () => {
     await close();
     const want = [0x1c, 0x24, 0x33];
     pixel.slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(3));
+  });
+
+  it('draws at most two device pixels per CSS pixel on a denser screen', async () => {
+    const { page, errors, close } = await openPage('/', { width: 390, height: 844, deviceScaleFactor: 3 });
+    await waitForHook(page, '__game');
+    const size = await page.evaluate(() => {
+      const c = document.getElementById('gl') as HTMLCanvasElement;
+      return [c.width, c.height, c.clientWidth, c.clientHeight];
+    });
+    expect(errors).toEqual([]);
+    await close();
+    expect(size).toEqual([390 * 2, 844 * 2, 390, 844]);
   });
 });

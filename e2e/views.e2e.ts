@@ -1,48 +1,22 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, colours, keepScreenshot, luma, openPage } from './browser';
+import { closeBrowser, keepScreenshot, luma, openPage, screenColours } from './browser';
+import { onHook, waitForHook, type ViewsState } from './pageHooks';
 
-interface ViewsState {
-  width: number;
-  height: number;
-  fullWidth: number;
-  fullHeight: number;
-  fit: string;
-  layers: Array<[string, number, number]>;
-  panels: string[];
-  shadows: Array<number | null>;
-  tips: number;
-  edge: [number, number, number, number] | null;
-}
-
-interface ViewsHook {
-  ready: boolean;
-  warnings: string[];
-  state(): ViewsState;
-  answers(): string[];
-  centerOf(url: string): { x: number; y: number } | null;
-  showTip(text: string): void;
-  tap(name: 'tip' | 'prompt' | 'prompt3'): void;
-  drawsAbove(over: string, under: string): boolean | null;
-  playEffectOverPanel(): Promise<string>;
-}
-
-type Win = { __views: ViewsHook };
-
-const state = (page: Page): Promise<ViewsState> => page.evaluate(() => (window as unknown as Win).__views.state());
-const answers = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Win).__views.answers());
-const warnings = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Win).__views.warnings);
+const state = (page: Page): Promise<ViewsState> => onHook(page, '__views', (h) => h.state());
+const answers = (page: Page): Promise<string[]> => onHook(page, '__views', (h) => h.answers());
+const warnings = (page: Page): Promise<string[]> => onHook(page, '__views', (h) => h.warnings);
 
 async function open(width: number, height: number): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
   // CSS sizes at 3 device pixels each: 360 × 640 is a 1080 × 1920 phone
   const opened = await openPage('/dev/views.html', { width, height, deviceScaleFactor: 3 });
-  await opened.page.waitForFunction(() => (window as unknown as Partial<Win>).__views?.ready === true);
+  await waitForHook(opened.page, '__views');
   await opened.page.waitForTimeout(150);
   return opened;
 }
 
 async function tapAt(page: Page, url: string): Promise<void> {
-  const at = await page.evaluate((u) => (window as unknown as Win).__views.centerOf(u), url);
+  const at = await onHook(page, '__views', (h, u) => h.centerOf(u), url);
   expect(at, url).not.toBeNull();
   await page.touchscreen.tap(at!.x, at!.y);
 }
@@ -70,7 +44,7 @@ describe('view framework in the browser', () => {
   it('follows a window resize: the layers move and the edge grows', async () => {
     const { page, close } = await open(360, 640);
     await page.setViewportSize({ width: 480, height: 480 });
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().fit === 'show_all');
+    await waitForHook(page, '__views', (h) => h.state().fit === 'show_all');
     const s = await state(page);
     expect([s.layers[0][1], s.edge]).toEqual([128, [-128, 0, 1024, 1024]]);
     await close();
@@ -79,20 +53,20 @@ describe('view framework in the browser', () => {
   it('darkens the screen under a dialog, shows a tip above it, and the prompt answers a tap', async () => {
     const { page, errors, close } = await open(360, 640);
     await tapAt(page, 'view://PanelViewDemo/buttonPrompt3');
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().shadows[0] === 0.62);
+    await waitForHook(page, '__views', (h) => h.state().shadows[0] === 0.62);
     await page.waitForTimeout(300);
     await keepScreenshot(page, 'views-dialog');
-    await page.evaluate(() => (window as unknown as Win).__views.showTip('获得2颗陨石'));
+    await onHook(page, '__views', (h) => h.showTip('获得2颗陨石'));
     await page.waitForTimeout(400);
     expect((await state(page)).tips).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as Win).__views.drawsAbove('view://CustomMsgTip', 'view://PanelPrompt'))).toBe(true);
+    expect(await onHook(page, '__views', (h) => h.drawsAbove('view://CustomMsgTip', 'view://PanelPrompt'))).toBe(true);
     await keepScreenshot(page, 'views-tip');
     // a tap on the shadow beside the dialog leaves it open
     await page.touchscreen.tap(20, 600);
     await page.waitForTimeout(100);
     expect((await state(page)).panels).toEqual(['PanelViewDemo', 'PanelPrompt']);
     await tapAt(page, 'view://PanelPrompt/button2');
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().panels.length === 1);
+    await waitForHook(page, '__views', (h) => h.state().panels.length === 1);
     expect(await answers(page)).toEqual(['领取']);
     await page.waitForTimeout(200);
     await keepScreenshot(page, 'views-answered');
@@ -106,15 +80,19 @@ describe('view framework in the browser', () => {
   ])('at %i x %i a particle effect on the panel layer draws over the dialog', async (w, h) => {
     const { page, errors, close } = await open(w, h);
     await tapAt(page, 'view://PanelViewDemo/buttonPrompt3');
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().shadows[0] === 0.62);
+    await waitForHook(page, '__views', (h) => h.state().shadows[0] === 0.62);
     await page.waitForTimeout(300);
-    const mid = (await page.evaluate(() => (window as unknown as Win).__views.centerOf('view://PanelPrompt')))!;
+    const mid = (await onHook(page, '__views', (h) => h.centerOf('view://PanelPrompt')))!;
     const at = { x: mid.x * 3, y: mid.y * 3 }; // screenshots are at 3 device pixels a point
-    const [before] = await colours(page, await page.screenshot(), [at]);
-    expect(await page.evaluate(() => (window as unknown as Win).__views.playEffectOverPanel())).toBe('');
-    await page.waitForTimeout(120);
+    const [before] = await screenColours(page, await page.screenshot(), [at]);
+    expect(await onHook(page, '__views', (h) => h.playEffectOverPanel())).toBe('');
+    // the glow builds up over a few frames; a loaded machine draws fewer of them, so look until it shows
+    let after = before;
+    for (let i = 0; i < 40 && before[2] - after[2] <= 60; i++) {
+      await page.waitForTimeout(25);
+      [after] = await screenColours(page, await page.screenshot(), [at]);
+    }
     await keepScreenshot(page, `views-effect-${w}x${h}`);
-    const [after] = await colours(page, await page.screenshot(), [at]);
     // the warm glow tints the white face of the dialog where it plays: the effect is above it
     expect(luma(before)).toBeGreaterThan(200);
     expect(before[2] - after[2]).toBeGreaterThan(60);
@@ -125,12 +103,12 @@ describe('view framework in the browser', () => {
   it('a one-button prompt has no close button and closes on its button', async () => {
     const { page, close } = await open(360, 640);
     await tapAt(page, 'view://PanelViewDemo/buttonPrompt');
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().shadows[0] === 0.62);
-    expect(await page.evaluate(() => (window as unknown as Win).__views.centerOf('view://PanelPrompt/button1'))).not.toBeNull();
+    await waitForHook(page, '__views', (h) => h.state().shadows[0] === 0.62);
+    expect(await onHook(page, '__views', (h) => h.centerOf('view://PanelPrompt/button1'))).not.toBeNull();
     await page.waitForTimeout(200);
     await keepScreenshot(page, 'views-prompt1');
     await tapAt(page, 'view://PanelPrompt/button1');
-    await page.waitForFunction(() => (window as unknown as Win).__views.state().panels.length === 1);
+    await waitForHook(page, '__views', (h) => h.state().panels.length === 1);
     expect(await answers(page)).toEqual(['知道了']);
     await close();
   });

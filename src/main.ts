@@ -52,8 +52,6 @@ const runtime = Runtime.install(
 const director = Director.install(new Director(runtime));
 
 for (const l of GConst.LAYERS) Layers.addLayer(l.name, l.bit);
-// the physics engine's module must be ready before any scene with bodies starts
-await PhysicsSystem.init();
 PhysicsSystem.install(director, GConst.PHYSICS_SETTINGS);
 const base = new URL('./', location.href).href;
 AssetManager.install(new AssetManager({ source: new FetchSource(base) }), director);
@@ -119,3 +117,6 @@ director.startFrames();
 director.loadScene(main.SCENE_NAME, (err) => {
   if (err) Log.error('main: the launch scene did not load', err);
 });
+// The solver (its script and its module) loads once the first frame is up, so the first screen
+// waits for nothing it does not draw; a scene with bodies awaits PhysicsSystem.init() first.
+requestAnimationFrame(() => void PhysicsSystem.init());

@@ -1,4 +1,4 @@
-// Runs every check in order: type check, lint, unit tests, browser tests. Stops at the first failure.
+// Runs every check in order: type check, lint, layering, unit tests, browser tests. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -6,6 +6,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 const steps = [
   ['type check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'eslint', '--max-warnings', '0', '.']],
+  ['layering', ['npx', 'depcruise', 'src', 'dev', 'e2e', 'bench', 'tools', 'test', '--config', '.dependency-cruiser.mjs']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['node', 'e2e/run.mjs']],
 ];

@@ -1,6 +1,7 @@
 import { Vector2 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../platform/core/Log';
+import { Screen2D } from '../../platform/d2/Screen2D';
 import { Camera } from '../../platform/render/Camera';
 import { Node } from '../../platform/scene/Node';
 import type { UIObject } from '../../platform/ui/UIObject';
@@ -240,6 +241,22 @@ describe('PanelGuide life', () => {
     GlobalBase.sendMsg('MSG_CANCEL_GUIDE');
     bed.frames(1);
     expect(bed.guideOverlays()).toEqual([]);
+  });
+
+  it('on a window taller than the design the masks cover the bars too, and the hole still frames its target', () => {
+    const p = overlay({ maskType: MaskType.black_holeCanClick, ndoeUrls: [GO] });
+    Screen2D.current.setFrameSize(1080, 2520); // full 576 x 1344, the adapted area 32 units down
+    bed.frames(1);
+    expect([p.x, p.y, p.width, p.height]).toEqual([0, -32, 576, 1344]);
+    const shade = p.maskBlackHole!.getChild('shade')!;
+    expect([size(p.maskBlackHole), size(shade)]).toEqual([[576, 1344], [576, 1344]]);
+    for (const [x, y] of [[3, 3], [573, 3], [3, 1341], [573, 1341]]) bed.tap(x, y);
+    expect(maskClicks).toBe(4);
+    const go = demo.getChild('cc_buttonGo')!;
+    const hole = p.graphHole!;
+    const a = go.localToGlobal(go.width / 2, go.height / 2);
+    const b = hole.localToGlobal(hole.width / 2, hole.height / 2);
+    expect([b.x, b.y]).toEqual([a.x, a.y]);
   });
 
   it('covers the whole UI root whatever the safe area', () => {

@@ -129,7 +129,7 @@ export class PanelGuide extends PanelBase<PanelGuideContext> {
   override adapterResolution(): void {
     const root = UIRoot.inst;
     this.setPivot(0, 0, true);
-    this.setPosition(-(ViewManager.fullWidth - ViewManager.width) / 2, -(ViewManager.fullHeight - ViewManager.height) / 2);
+    this.setPosition((ViewManager.width - ViewManager.fullWidth) / 2, (ViewManager.height - ViewManager.fullHeight) / 2);
     if (root) this.setSize(root.width, root.height);
   }
 

@@ -9,7 +9,7 @@ import { FguiViewBase } from './FguiViewBase';
 import { FguiViewLayer } from './FguiViewLayer';
 import type { ViewContext } from './IView';
 import { PanelStype } from './PanelStype';
-import { ViewManager } from './ViewManager';
+import { ViewArea } from './ViewArea';
 
 const SHADOW_IN = 0.3;
 const SHADOW_OUT = 0.2;
@@ -101,10 +101,10 @@ export abstract class PanelBase<C extends object = ViewContext> extends FguiView
 
   /** Places the panel over the safe area (full) or in the middle of the design area, then sizes the shadow. */
   adapterResolution(): void {
-    const W = ViewManager.width;
-    const H = ViewManager.height;
+    const W = ViewArea.width;
+    const H = ViewArea.height;
     if (this.style === PanelStype.full) {
-      const safe = ViewManager.getSafeAreaInLayer();
+      const safe = ViewArea.getSafeAreaInLayer();
       const left = Math.max(safe.x, 0);
       const top = Math.max(safe.y, 0);
       this.setPivot(0, 0, true);

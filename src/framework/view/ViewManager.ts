@@ -28,6 +28,7 @@ import { PanelBase } from './PanelBase';
 import { ResolutionAdapter, type ResolutionFit } from './ResolutionAdapter';
 import { SafeJson } from './SafeJson';
 import type { SceneBase } from './SceneBase';
+import { ViewArea } from './ViewArea';
 import { ViewClassRegistry } from './ViewClassRegistry';
 import { ViewEventCenter } from './ViewEventCenter';
 import type { ViewEventHandler } from './ViewEventHandler';
@@ -51,16 +52,12 @@ interface ViewManagerState {
   config: ResolutionConfig | null;
   fguiCanvas: Canvas | null;
   fguiCamera: Camera | null;
-  width: number;
-  height: number;
-  fullWidth: number;
-  fullHeight: number;
   fit: ResolutionFit | null;
   resizeScreen: Screen2D | null;
 }
 
 const state = new RuntimeScoped<ViewManagerState>(() => ({
-  config: null, fguiCanvas: null, fguiCamera: null, width: 0, height: 0, fullWidth: 0, fullHeight: 0, fit: null, resizeScreen: null,
+  config: null, fguiCanvas: null, fguiCamera: null, fit: null, resizeScreen: null,
 }));
 const onCanvasResize = (): void => ViewManager.updateResulation();
 
@@ -153,8 +150,7 @@ export class ViewManager {
     const lr = new UIComponent();
     lr.name = name;
     lr.sortingOrder = 100 * (layer + 11);
-    const s = state.get();
-    lr.setPosition((s.fullWidth - s.width) / 2, (s.fullHeight - s.height) / 2);
+    lr.setPosition(ViewArea.offsetX, ViewArea.offsetY);
     root.addChild(lr);
     return lr;
   }
@@ -315,20 +311,20 @@ export class ViewManager {
 
   /** The adapted size, in which screens lay themselves out. */
   static get width(): number {
-    return state.get().width;
+    return ViewArea.width;
   }
 
   static get height(): number {
-    return state.get().height;
+    return ViewArea.height;
   }
 
   /** The size the window covers, in design units. */
   static get fullWidth(): number {
-    return state.get().fullWidth;
+    return ViewArea.fullWidth;
   }
 
   static get fullHeight(): number {
-    return state.get().fullHeight;
+    return ViewArea.fullHeight;
   }
 
   /** The fit chosen at the last adaptation ("fixed_width", "fixed_height" or "show_all"). */
@@ -434,12 +430,7 @@ export class ViewManager {
 
   /** The engine's safe area in the coordinates of a layer root (top left, y down, design units). */
   static getSafeAreaInLayer(out = new Rect()): Rect {
-    const s = state.get();
-    const screen = Screen2D.current;
-    const r = screen.getSafeAreaRect();
-    const ox = (s.fullWidth - s.width) / 2;
-    const oy = (s.fullHeight - s.height) / 2;
-    return out.set(r.x - ox, screen.visibleHeight - r.yMax - oy, r.width, r.height);
+    return ViewArea.getSafeAreaInLayer(out);
   }
 
   // ---- view events and locators ----
@@ -526,10 +517,7 @@ export class ViewManager {
     Log.log('safeArea', SafeJson.stringify({ x: safe.x, y: safe.y, width: safe.width, height: safe.height }));
     const res = ResolutionAdapter.compute(cfg, w, h);
     screen.setDesignResolutionSize(res.width, res.height, ViewManager.enginePolicy(res.fit, cfg, w, h));
-    s.width = res.width;
-    s.height = res.height;
-    s.fullWidth = res.fullWidth;
-    s.fullHeight = res.fullHeight;
+    ViewArea.set(res);
     s.fit = res.fit;
   }
 
@@ -551,8 +539,8 @@ export class ViewManager {
         Log.warn(`ViewManager.updateResulation ${p.viewName}.adapterResolution has error!`, e);
       }
     }
-    const ox = (s.fullWidth - s.width) / 2;
-    const oy = (s.fullHeight - s.height) / 2;
+    const ox = ViewArea.offsetX;
+    const oy = ViewArea.offsetY;
     for (const lr of ViewManager.getLayerRoots()) lr.setPosition(ox, oy);
     const cfg = s.config;
     if (cfg && cfg.adapterMode === ResolutionAdapterMode.edge) {

@@ -1,3 +1,4 @@
+import { ServiceDefaults } from '../core/ServiceDefaults';
 import { Director } from '../scene/Director';
 import type { AudioOut } from './AudioOut';
 import { NullAudioOut } from './NullAudioOut';
@@ -5,12 +6,12 @@ import { NullAudioOut } from './NullAudioOut';
 // one audio output per director, so a fresh test engine starts silent and empty
 const installed = new WeakMap<Director, AudioEngine>();
 
-/** The audio output of the current director: the browser entry installs Web Audio; elsewhere it is silent. */
+/** The audio output of the current director: the browser entry installs Web Audio; in Node it is silent unless a test installs one. */
 export class AudioEngine {
   constructor(readonly out: AudioOut) {}
 
   static get current(): AudioEngine {
-    return installed.get(Director.current) ?? AudioEngine.install(new NullAudioOut());
+    return installed.get(Director.current) ?? ServiceDefaults.make('AudioEngine', () => AudioEngine.install(new NullAudioOut()));
   }
 
   static install(out: AudioOut, director: Director = Director.current): AudioEngine {

@@ -2,6 +2,7 @@ import type { FrameSource } from './FrameSource';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryStore } from './MemoryStore';
 import { SeededRandom, type RandomSource } from './Random';
+import { ServiceDefaults } from './ServiceDefaults';
 import { headlessSystemInfo, type SystemInfo } from './SystemInfo';
 import { VirtualClock } from './VirtualClock';
 import type { WallClock } from './WallClock';
@@ -36,9 +37,9 @@ export class Runtime implements RuntimeParts {
     this.random = parts.random;
   }
 
-  /** The installed runtime; a headless virtual one is made on first use so Node code never crashes. */
+  /** The installed runtime; in Node a headless virtual one is made on first use, in a browser page it must be installed. */
   static get current(): Runtime {
-    if (!Runtime.active) Runtime.active = Runtime.headless();
+    if (!Runtime.active) Runtime.active = ServiceDefaults.make('Runtime', () => Runtime.headless());
     return Runtime.active;
   }
 

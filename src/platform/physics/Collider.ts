@@ -1,5 +1,4 @@
 import { Vector3 } from 'three';
-import { Log } from '../core/Log';
 import { Component } from '../scene/Component';
 import { EventTarget, type EventCallback } from '../scene/EventTarget';
 import type { CollisionEvent, CollisionEventType, CollisionListener } from './CollisionEvent';
@@ -7,7 +6,7 @@ import type { ColliderLink } from './ColliderLink';
 import type { ColliderShape } from './ColliderShape';
 import type { PhysicsMaterial } from './PhysicsMaterial';
 import { PhysicsSystem } from './PhysicsSystem';
-import type { RigidBody } from './RigidBody';
+import { RigidBody } from './RigidBody';
 
 /**
  * Base of the collider components. A collider takes part in the physics while it is enabled
@@ -98,7 +97,7 @@ export abstract class Collider extends Component {
 
   /** The enabled rigid body on the same node, if any. */
   get attachedRigidBody(): RigidBody | null {
-    return this._link?.entry.rb ?? PhysicsSystem.findRigidBody(this.node);
+    return this._link?.entry.rb ?? RigidBody.findOn(this.node);
   }
 
   // ---- events ----
@@ -127,11 +126,7 @@ export abstract class Collider extends Component {
 
   /** @internal called by the physics system with its reused record. */
   _emit(type: CollisionEventType, event: CollisionEvent): void {
-    try {
-      this.events?.emit(type, event);
-    } catch (e) {
-      Log.error(`${this.name || 'Collider'}.${type} listener error`, e);
-    }
+    this.events?.emit(type, event);
   }
 
   // ---- life cycle ----

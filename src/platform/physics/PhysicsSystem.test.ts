@@ -378,6 +378,22 @@ describe('rigid body types', () => {
     expect(v.y).toBeCloseTo(1, 4);
     expect(w.z).toBeGreaterThan(0);
   });
+
+  it('takes a local impulse and point in the body\'s own frame', () => {
+    // turned a quarter about y: its +x points along world -z
+    const c = place(BoxCollider, [0, 0, 0], box(1, 1, 1), { group: G.ENEMY, gravity: false });
+    c.node.setRotationFromEuler(0, 90, 0);
+    const rb = rigid(c);
+    eng.frames(1);
+    rb.applyLocalImpulse(new Vector3(2, 0, 0));
+    const v = rb.getLinearVelocity(new Vector3());
+    expect([v.x, v.y, v.z].map((n) => Math.round(n * 1e4) / 1e4 + 0)).toEqual([0, 0, -2]);
+    rb.clearVelocity();
+    rb.applyLocalImpulse(new Vector3(0, 1, 0), new Vector3(0.5, 0, 0));
+    const w = rb.getAngularVelocity(new Vector3());
+    expect(w.x).toBeGreaterThan(0); // the lever arm lies along world -z, so the turn is about +x
+    expect(Math.abs(w.z)).toBeLessThan(1e-4);
+  });
 });
 
 describe('ray casts', () => {

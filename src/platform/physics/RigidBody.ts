@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
 import { Component } from '../scene/Component';
 import { ComponentRegistry } from '../scene/ComponentRegistry';
+import type { Node } from '../scene/Node';
 import type { BodyEntry } from './BodyEntry';
 import { PhysicsSystem } from './PhysicsSystem';
 
@@ -190,6 +191,16 @@ export class RigidBody extends Component {
 
   get isAwake(): boolean {
     return this._entry ? this._entry.world.isAwake(this._entry) : false;
+  }
+
+  /** The enabled rigid body on a node, if any. */
+  static findOn(node: Node): RigidBody | null {
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof RigidBody && c.enabledInHierarchy) return c;
+    }
+    return null;
   }
 
   // ---- life cycle ----

@@ -18,6 +18,7 @@ import type { EventCallback } from '../scene/EventTarget';
 import type { FrameSystem } from '../scene/FrameSystem';
 import type { Node } from '../scene/Node';
 import { browserPictureSizer } from './BrowserPictureSizer';
+import { CssUrl } from './CssUrl';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { ParticleSystem } from './ParticleSystem';
 import type { DomDocument, DomElement, DomInput, DomPointerEvent, DomWheelEvent } from './DomTypes';
@@ -363,12 +364,15 @@ export class DomView2D implements FrameSystem {
 
   private drawSprite(el: DomElement, s: Sprite): void {
     const f = s.spriteFrame;
-    if (!f || !f.url) {
+    // addresses come from packages and servers: checked and escaped before they reach a style
+    const address = f && f.url ? CssUrl.check(f.url, this.assetBase) : null;
+    if (!f || address === null) {
+      this.clear(el);
       this.css(el, 'background-image', 'none');
       this.css(el, 'border-style', 'none');
       return;
     }
-    const url = `url("${this.resolve(f.url)}")`;
+    const url = `url("${CssUrl.escape(address)}")`;
     const tinted = !s.color.isWhite;
     if (s.type === 'sliced') {
       this.css(el, 'background-image', 'none');
@@ -381,7 +385,24 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'background-image', url);
       this.css(el, 'background-size', '100% 100%');
     }
-    if (tinted) {
+    // a border image is no background layer, so it takes no background blend: a sliced picture
+    // is tinted by a multiplying layer over it, nine-sliced by the same picture's alpha
+    this.clear(el);
+    if (tinted && s.type === 'sliced') {
+      this.css(el, 'background-color', 'transparent');
+      this.css(el, 'mask-image', 'none');
+      this.css(el, 'isolation', 'isolate');
+      const tint = this.doc.createElement('div');
+      this.baseStyle(tint);
+      this.css(tint, 'left', `${-f.insetLeft}px`);
+      this.css(tint, 'top', `${-f.insetTop}px`);
+      this.css(tint, 'width', `calc(100% + ${f.insetLeft + f.insetRight}px)`);
+      this.css(tint, 'height', `calc(100% + ${f.insetTop + f.insetBottom}px)`);
+      this.css(tint, 'background-color', rgb(s.color));
+      this.css(tint, 'mix-blend-mode', 'multiply');
+      this.css(tint, '-webkit-mask-box-image', `${url} ${f.insetTop} ${f.insetRight} ${f.insetBottom} ${f.insetLeft} fill / ${f.insetTop}px ${f.insetRight}px ${f.insetBottom}px ${f.insetLeft}px stretch`);
+      el.appendChild(tint);
+    } else if (tinted) {
       // multiply the picture by the tint, keeping the picture's own alpha
       this.css(el, 'background-color', rgb(s.color));
       this.css(el, 'background-blend-mode', 'multiply');
@@ -516,11 +537,11 @@ export class DomView2D implements FrameSystem {
         this.stats.created++;
         this.baseStyle(dot);
         this.css(dot, 'border-radius', '50%');
+        this.css(dot, 'mix-blend-mode', ps.additive ? 'plus-lighter' : 'normal');
         rec.content!.appendChild(dot);
         dots.push(dot);
       }
       if (i >= rec.dotsShown) this.css(dot, 'display', 'block');
-      this.css(dot, 'mix-blend-mode', ps.additive ? 'plus-lighter' : 'normal');
       _v.set(pos[i * 3], pos[i * 3 + 1], pos[i * 3 + 2]).applyMatrix4(inv);
       const d = r4(size[i]);
       const c = i * 4;
@@ -620,11 +641,6 @@ export class DomView2D implements FrameSystem {
   /** A touch elsewhere ends editing (the overlay keeps the browser from moving focus itself). */
   private blurInputsBut(target: Node | null): void {
     for (const box of this.inputs.values()) if (box.isEditing && box.node !== target && box.isValid) box.blur();
-  }
-
-  private resolve(url: string): string {
-    if (!this.assetBase || /^([a-z]+:|\/|data:)/i.test(url)) return url;
-    return this.assetBase + url;
   }
 
   private clear(el: DomElement): void {

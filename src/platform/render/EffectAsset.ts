@@ -2,6 +2,7 @@ import { DoubleSide, FrontSide } from 'three';
 import { Asset } from '../scene/Asset';
 import { AssetTypes } from '../scene/AssetTypes';
 import { Material, type MaterialKind, type MaterialOptions } from './Material';
+import { JsonText } from '../scene/JsonText';
 
 /** How an effect draws; every field is optional in the file. */
 export interface EffectDoc {
@@ -56,13 +57,8 @@ AssetTypes.register(EffectAsset, {
   name: 'EffectAsset',
   extensions: ['.effect.json'],
   fromText(ctx, text, done) {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      done(new Error(`${ctx.url}: not valid JSON (${(e as Error).message})`), null);
-      return;
-    }
+    const json = JsonText.parse(ctx.url, text);
+    if (json instanceof Error) return done(json, null);
     const a = EffectAsset.fromJson(json);
     if (Array.isArray(a)) done(new Error(`${ctx.url}: ${a.join('; ')}`), null);
     else done(null, a);

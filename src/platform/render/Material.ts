@@ -1,6 +1,7 @@
 import { Color, MeshBasicMaterial, SRGBColorSpace, MeshLambertMaterial, MeshStandardMaterial, Vector4, type Material as ThreeMaterial, type Texture } from 'three';
 import { Asset } from '../scene/Asset';
 import { AssetTypes } from '../scene/AssetTypes';
+import { JsonText } from '../scene/JsonText';
 
 export type MaterialKind = 'lit' | 'unlit' | 'standard';
 
@@ -158,13 +159,8 @@ AssetTypes.register(Material, {
   name: 'Material',
   extensions: ['.material.json'],
   fromText(ctx, text, done) {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      done(new Error(`${ctx.url}: not valid JSON (${(e as Error).message})`), null);
-      return;
-    }
+    const json = JsonText.parse(ctx.url, text);
+    if (json instanceof Error) return done(json, null);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       done(new Error(`${ctx.url}: expected an object of material options`), null);
       return;

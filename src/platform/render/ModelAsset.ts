@@ -5,6 +5,7 @@ import type { Material } from './Material';
 import type { MeshAsset } from './MeshAsset';
 import { ModelBuilder } from './ModelBuilder';
 import { readModel, type ModelDoc } from './ModelFormat';
+import { JsonText } from '../scene/JsonText';
 
 /**
  * A loaded ".model.json": a prefab whose template is the model's node tree (joints, one
@@ -42,13 +43,8 @@ AssetTypes.register(ModelAsset, {
   name: 'Model',
   extensions: ['.model.json'],
   fromText(ctx, text, done) {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      done(new Error(`${ctx.url}: not valid JSON (${(e as Error).message})`), null);
-      return;
-    }
+    const json = JsonText.parse(ctx.url, text);
+    if (json instanceof Error) return done(json, null);
     const a = ModelAsset.fromJson(json);
     if (Array.isArray(a)) done(new Error(`${ctx.url}: ${a.join('; ')}`), null);
     else done(null, a);

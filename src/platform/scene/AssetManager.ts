@@ -1,10 +1,10 @@
 import { Log } from '../core/Log';
+import { ServiceDefaults } from '../core/ServiceDefaults';
 import { AssetError } from './AssetError';
 import type { AssetSource } from './AssetSource';
 import { AssetTypes, type AssetDone } from './AssetTypes';
 import { Bundle, type BundleHost, type PendingLoad } from './Bundle';
 import { Director, type SceneLoadCallback } from './Director';
-import { FetchSource } from './FetchSource';
 import { MemorySource } from './MemorySource';
 import type { SceneAsset } from './SceneAsset';
 
@@ -43,9 +43,9 @@ export class AssetManager implements BundleHost {
     });
   }
 
-  /** The manager of the current director; without one installed, one reading from the page (or nothing, in Node). */
+  /** The manager of the current director; in Node one reading nothing is made on first use, in a browser page it must be installed. */
   static get current(): AssetManager {
-    return installed.get(Director.current) ?? AssetManager.install(new AssetManager({ source: defaultSource() }));
+    return installed.get(Director.current) ?? ServiceDefaults.make('AssetManager', () => AssetManager.install(new AssetManager({ source: new MemorySource() })));
   }
 
   /** Makes `am` the current manager and the director's scene provider. */
@@ -160,11 +160,6 @@ export class AssetManager implements BundleHost {
   private baseOf(name: string): string {
     return this.root ? `${this.root}/${name}/` : `${name}/`;
   }
-}
-
-function defaultSource(): AssetSource {
-  if (typeof location !== 'undefined' && typeof fetch === 'function') return new FetchSource(location.href);
-  return new MemorySource();
 }
 
 function call<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {

@@ -6,6 +6,7 @@ import { Prefab } from './Prefab';
 import { SceneAsset } from './SceneAsset';
 import { SceneFileLoader } from './SceneFileLoader';
 import { TextAsset } from './TextAsset';
+import { JsonText } from './JsonText';
 
 export type AssetDone<T extends Asset = Asset> = (err: Error | null, asset: T | null) => void;
 
@@ -63,13 +64,8 @@ AssetTypes.register(JsonAsset, {
   name: 'JsonAsset',
   extensions: ['.json'],
   fromText(ctx, text, done) {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      done(new Error(`${ctx.url}: not valid JSON (${(e as Error).message})`), null);
-      return;
-    }
+    const json = JsonText.parse(ctx.url, text);
+    if (json instanceof Error) return done(json, null);
     const a = new JsonAsset();
     a.json = json;
     done(null, a);

@@ -5,6 +5,7 @@ import type { AssetSource } from './AssetSource';
 import { AssetTypes, type AssetDone, type AssetLoader, type AssetLoadContext } from './AssetTypes';
 import { BundleIndex } from './BundleIndex';
 import { SceneAsset } from './SceneAsset';
+import { JsonText } from './JsonText';
 
 export type ProgressCallback = (finished: number, total: number) => void;
 export type ManyDone<T extends Asset> = (err: Error | null, assets: Array<T | null>) => void;
@@ -119,12 +120,8 @@ export class Bundle {
     this._whenReady(done);
     this.host.source.readText(url, (err, text) => {
       if (err) return this.setIndex(err instanceof AssetError && err.notFound ? BundleIndex.EMPTY : err);
-      let json: unknown;
-      try {
-        json = JSON.parse(text ?? '');
-      } catch (e) {
-        return this.setIndex(new Error(`${url}: not valid JSON (${(e as Error).message})`));
-      }
+      const json = JsonText.parse(url, text ?? '');
+      if (json instanceof Error) return this.setIndex(json);
       const parsed = BundleIndex.parse(json);
       this.setIndex(Array.isArray(parsed) ? new Error(`${url}: ${parsed.join('; ')}`) : parsed);
     });

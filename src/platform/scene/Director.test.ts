@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine, type TestEngine } from '../testing/TestEngine';
 import { Component } from './Component';
+import { Director } from './Director';
 import { Node } from './Node';
 import { Scene } from './Scene';
 
@@ -121,5 +122,90 @@ describe('component life cycle', () => {
     eng.director.tick = (dt) => inner(dt * 0.05);
     eng.advance(1);
     expect(seen).toBeCloseTo(0.05, 5);
+  });
+});
+
+describe('scene loading', () => {
+  let eng: TestEngine;
+  let built: string[];
+  let pending: Array<() => void>;
+
+  // a provider that answers when the test lets it, as an asset load would
+  const provide = (name: string, done: (err: Error | null, scene: Scene | null) => void): void => {
+    built.push(name);
+    pending.push(() => (name === 'missing' ? done(new Error('no such scene'), null) : done(null, new Scene(name))));
+  };
+  const answer = () => pending.splice(0).forEach((f) => f());
+
+  beforeEach(() => {
+    eng = createTestEngine();
+    calls.length = 0;
+    built = [];
+    pending = [];
+    eng.director.sceneProvider = provide;
+  });
+
+  it('a preloaded scene launches at once, without building it again', () => {
+    let preloaded: Error | null | undefined;
+    eng.director.preloadScene('hub', (err) => (preloaded = err));
+    expect(preloaded).toBeUndefined();
+    answer();
+    expect(preloaded).toBeNull();
+    expect(eng.director.getScene()?.name).toBe('test'); // preloading runs nothing
+    let launched: Scene | null = null;
+    eng.director.loadScene('hub', (_e, s) => (launched = s));
+    expect(launched).not.toBeNull();
+    expect(eng.director.getScene()).toBe(launched);
+    expect(built).toEqual(['hub']);
+    // taken once: the next load builds again
+    eng.director.loadScene('hub');
+    expect(built).toEqual(['hub', 'hub']);
+  });
+
+  it('a failed preload reports its error and keeps nothing', () => {
+    let preloaded: Error | null = null;
+    eng.director.preloadScene('missing', (err) => (preloaded = err));
+    answer();
+    expect(preloaded).toEqual(new Error('no such scene'));
+    eng.director.loadScene('missing');
+    expect(built).toEqual(['missing', 'missing']);
+  });
+
+  it('refuses a second load while one runs, and takes one answer of a provider', () => {
+    const results: string[] = [];
+    eng.director.loadScene('a', (err, s) => results.push(err ? `a: ${err.message}` : `a: ${s!.name}`));
+    expect(eng.director.loadScene('b', (err) => results.push(`b: ${err!.message}`))).toBe(false);
+    answer();
+    expect(results).toEqual(['b: scene "a" is still loading', 'a: a']);
+    eng.director.sceneProvider = (name, done) => {
+      done(null, new Scene(name));
+      done(null, new Scene('again'));
+    };
+    eng.director.loadScene('c', (_e, s) => results.push(`c: ${s!.name}`));
+    expect(results.slice(2)).toEqual(['c: c']);
+    expect(eng.director.getScene()?.name).toBe('c');
+  });
+
+  it('tells before launch with the old scene running, and after launch with the new one active and the persistent roots moved', () => {
+    const keep = probe('keep', eng.scene);
+    eng.director.addPersistRootNode(keep);
+    const seen: string[] = [];
+    eng.director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, (s) => seen.push(`before ${(s as Scene).name}, running ${eng.director.getScene()!.name}`));
+    eng.director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (arg) => {
+      const s = arg as Scene;
+      seen.push(`after ${s.name}, running ${eng.director.getScene()!.name}, active ${s.activeInHierarchy}, keep under ${keep.parent?.name}`);
+      seen.push(...calls.splice(0));
+    });
+    const next = new Scene('next');
+    probe('fresh', next);
+    eng.director.sceneProvider = (_name, done) => done(null, next);
+    calls.length = 0;
+    eng.director.loadScene('next');
+    expect(seen).toEqual([
+      'before next, running test',
+      'after next, running next, active true, keep under next',
+      'fresh.onLoad',
+      'fresh.onEnable',
+    ]);
   });
 });

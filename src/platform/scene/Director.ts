@@ -1,5 +1,6 @@
 import { Log } from '../core/Log';
 import { Runtime } from '../core/Runtime';
+import { ServiceDefaults } from '../core/ServiceDefaults';
 import type { Component } from './Component';
 import { EventTarget } from './EventTarget';
 import { FrameOrder, type FrameSystem } from './FrameSystem';
@@ -51,8 +52,9 @@ export class Director extends EventTarget {
     super();
   }
 
+  /** The installed director; in Node one is made on first use, in a browser page it must be installed. */
   static get current(): Director {
-    if (!Director.active) Director.active = new Director(Runtime.current);
+    if (!Director.active) Director.active = ServiceDefaults.make('Director', () => new Director(Runtime.current));
     return Director.active;
   }
 
@@ -302,7 +304,7 @@ export class Director extends EventTarget {
       const p = node._parent;
       const i = p._children.indexOf(node);
       if (i >= 0) p._children.splice(i, 1);
-      p.object3d.remove(node.object3d);
+      if (node._o3) p.object3d.remove(node._o3);
       node._parent = null;
       p.emit('child-removed', node);
     }
@@ -428,12 +430,12 @@ function detachSilently(n: Node): void {
   if (!p) return;
   const i = p._children.indexOf(n);
   if (i >= 0) p._children.splice(i, 1);
-  p.object3d.remove(n.object3d);
+  if (n._o3) p.object3d.remove(n._o3);
   n._parent = null;
 }
 
 function attachSilently(n: Node, parent: Node): void {
   n._parent = parent;
   parent._children.push(n);
-  parent.object3d.add(n.object3d);
+  if (n._o3) parent.object3d.add(n._o3);
 }

@@ -6,6 +6,7 @@ import type { Scene } from './Scene';
 import { SceneAsset } from './SceneAsset';
 import { SceneFormat, type SceneDoc, type SceneFileKind } from './SceneFormat';
 import { SceneTreeBuilder } from './SceneTreeBuilder';
+import { JsonText } from './JsonText';
 
 /**
  * Reads prefab and scene files (format in `SceneFormat`): checks them, loads what they
@@ -33,13 +34,8 @@ export class SceneFileLoader {
 
   private static load(ctx: AssetLoadContext, text: string, kind: SceneFileKind, done: (err: Error | null, root: Node | null) => void): void {
     const fail = (problems: string[]) => done(new Error(`${ctx.url}: ${problems.join('; ')}`), null);
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      fail([`not valid JSON (${(e as Error).message})`]);
-      return;
-    }
+    const json = JsonText.parse(ctx.url, text);
+    if (json instanceof Error) return done(json, null);
     const doc = SceneFormat.read(json, kind);
     if (Array.isArray(doc)) {
       fail(doc);

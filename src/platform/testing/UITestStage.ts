@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas } from '../d2/Canvas';
 import { TouchDispatcher } from '../d2/TouchDispatcher';
+import { DomView2D } from '../render/DomView2D';
+import { FakeDocument } from '../render/FakeDom';
 import { FileSource } from '../scene/FileSource';
 import { Node } from '../scene/Node';
 import { UIPackage } from '../ui/UIPackage';
@@ -55,4 +57,13 @@ export function createUITestStage(opts: Parameters<typeof createTestEngine>[0] =
 /** Loads a package through `UIPackage.source` (the repository's files in a test stage). */
 export function loadPackage(path: string): Promise<UIPackage> {
   return new Promise((res, rej) => UIPackage.loadPackage(path, (err, pkg) => (pkg ? res(pkg) : rej(err ?? new Error(`no package ${path}`)))));
+}
+
+/** The browser's 2D view over a fake document, its host `width` x `height` pixels: what it writes can be read back. */
+export function fakeDomView(width = 576, height = 1024): DomView2D {
+  const doc = new FakeDocument();
+  const host = doc.createElement('div');
+  host.width = width;
+  host.height = height;
+  return new DomView2D({ document: doc, host });
 }

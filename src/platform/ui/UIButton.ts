@@ -5,6 +5,7 @@ import { TitleIconParts } from './TitleIconParts';
 import { UIComponent } from './UIComponent';
 import type { UIController } from './UIController';
 import { UIEvent } from './UIEvent';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type ButtonMode = 'common' | 'check' | 'radio';
 
@@ -163,3 +164,5 @@ export class UIButton extends UIComponent {
     if (c.hasPage(page)) c.selectedPage = page;
   }
 }
+
+UIObjectFactory.registerWidget('button', UIButton);

@@ -6,10 +6,10 @@ import { UIEvent } from './UIEvent';
 import { UIGraph } from './UIGraph';
 import { UIList } from './UIList';
 import type { UIObject } from './UIObject';
-import { UIPackage } from './UIPackage';
 import { UIRoot } from './UIRoot';
 import { UITextField } from './UITextField';
 import { WidgetParts } from './WidgetParts';
+import { UIObjectFactory } from './UIObjectFactory';
 
 const ROW_HEIGHT = 40;
 
@@ -149,7 +149,7 @@ export class UIComboBox extends UIComponent {
     this.dropdown?.dispose();
     this.dropdown = null;
     if (this.dropdownUrl) {
-      const obj = UIPackage.createObjectFromURL(this.dropdownUrl);
+      const obj = UIObjectFactory.packages.createObjectFromURL(this.dropdownUrl);
       const list = obj instanceof UIComponent ? obj.findChild('list') : null;
       if (obj instanceof UIComponent && list instanceof UIList) {
         list.itemRenderer = (i, item) => WidgetParts.setText(item, this._items[i] ?? '');
@@ -193,3 +193,5 @@ export class UIComboBox extends UIComponent {
     return dd;
   }
 }
+
+UIObjectFactory.registerWidget('comboBox', UIComboBox);

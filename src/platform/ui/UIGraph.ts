@@ -2,6 +2,7 @@ import { Color } from '../d2/Color';
 import { Graphics } from '../d2/Graphics';
 import type { ChildData } from './PackageFormat';
 import { UIObject } from './UIObject';
+import { UIObjectFactory } from './UIObjectFactory';
 
 /**
  * A drawn shape: a filled rectangle with an optional outline drawn inside its edge, or
@@ -76,3 +77,5 @@ export class UIGraph extends UIObject {
     }
   }
 }
+
+UIObjectFactory.registerWidget('graph', UIGraph);

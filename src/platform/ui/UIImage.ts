@@ -2,6 +2,7 @@ import { Color } from '../d2/Color';
 import { Sprite } from '../d2/Sprite';
 import type { ChildData } from './PackageFormat';
 import { UIObject } from './UIObject';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type FillMethod = 'none' | 'horizontal' | 'vertical' | 'radial360';
 
@@ -73,3 +74,5 @@ export class UIImage extends UIObject {
     this.sprite.fillRange = this._fillAmount;
   }
 }
+
+UIObjectFactory.registerWidget('image', UIImage);

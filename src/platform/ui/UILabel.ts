@@ -2,6 +2,7 @@ import { Color } from '../d2/Color';
 import type { ChildData, ComponentItemData } from './PackageFormat';
 import { TitleIconParts } from './TitleIconParts';
 import { UIComponent } from './UIComponent';
+import { UIObjectFactory } from './UIObjectFactory';
 
 /** A component with a title (child "title") and an icon (child "icon"). */
 export class UILabel extends UIComponent {
@@ -56,3 +57,5 @@ export class UILabel extends UIComponent {
     TitleIconParts.applyEntry(this, d);
   }
 }
+
+UIObjectFactory.registerWidget('label', UILabel);

@@ -6,6 +6,7 @@ import type { UIObject } from './UIObject';
 import { UIObjectPool } from './UIObjectPool';
 import { UIScrollPane } from './UIScrollPane';
 import { WidgetParts } from './WidgetParts';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type ListLayout = 'column' | 'row';
 export type ListItemRenderer = (index: number, item: UIObject) => void;
@@ -195,3 +196,5 @@ export class UIList extends UIComponent {
     this.emitEvent(e);
   }
 }
+
+UIObjectFactory.registerWidget('list', UIList);

@@ -7,7 +7,7 @@ import { UITransform } from '../d2/UITransform';
 import { Node } from '../scene/Node';
 import type { ChildData } from './PackageFormat';
 import { UIObject } from './UIObject';
-import { UIPackage } from './UIPackage';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type LoaderFill = 'none' | 'scale' | 'scaleMatchHeight' | 'scaleMatchWidth' | 'scaleFree' | 'scaleNoBorder';
 
@@ -51,7 +51,7 @@ export class UILoader extends UIObject {
     this.layoutContent();
     if (!url) return;
     if (url.startsWith('ui://')) {
-      const item = UIPackage.getItemByURL(url);
+      const item = UIObjectFactory.packages.getItemByURL(url);
       if (!item || !item.frame) Log.warn(`UILoader: no picture ${url}`);
       else this.setFrame(item.frame);
       return;
@@ -167,3 +167,5 @@ export class UILoader extends UIObject {
     this.content.setPosition(-this._pivotX * w + x, this._pivotY * h - y, 0);
   }
 }
+
+UIObjectFactory.registerWidget('loader', UILoader);

@@ -1,28 +1,24 @@
 import { Log } from '../core/Log';
-import type { ChildData, ObjectType } from './PackageFormat';
+import type { ChildData, ComponentExtension, ObjectType } from './PackageFormat';
 import type { PackageItem } from './PackageItem';
-import { UIButton } from './UIButton';
-import { UIComboBox } from './UIComboBox';
 import { UIComponent } from './UIComponent';
 import { UIController } from './UIController';
-import { UIGraph } from './UIGraph';
 import { UIGroup } from './UIGroup';
-import { UIImage } from './UIImage';
-import { UILabel } from './UILabel';
-import { UIList } from './UIList';
-import { UILoader } from './UILoader';
 import type { UIObject } from './UIObject';
-import { UIProgressBar } from './UIProgressBar';
-import { UIRichText } from './UIRichText';
+import type { UIPackage } from './UIPackage';
 import './UIRoot';
 import { UIRelations } from './UIRelations';
 import { UIScrollPane } from './UIScrollPane';
-import { UITextField } from './UITextField';
 import { UITransition } from './UITransition';
 
 export type UIObjectClass = new () => UIObject;
+/** What a widget registers as: a child type of the package format, or the widget a component item is. */
+export type WidgetType = Exclude<ObjectType, 'component' | 'group'> | ComponentExtension;
+/** The package registry as widgets reach it; `UIPackage` installs itself here when it loads. */
+export type PackageLookup = Pick<typeof UIPackage, 'getItemByURL' | 'createObjectFromURL' | 'normalizeURL'>;
 
 const extensions = new Map<string, UIObjectClass>();
+const widgets = new Map<WidgetType, UIObjectClass>();
 
 /**
  * Makes UI objects for package items: the class registered for an item's URL
@@ -33,6 +29,21 @@ const extensions = new Map<string, UIObjectClass>();
  * parent; then what needs the parent (display pages, groups, related controllers, masks).
  */
 export class UIObjectFactory {
+  /**
+   * Items by URL for widgets that load other items (loaders, combo boxes, list pools); set by
+   * `UIPackage`, which also loads every built-in widget, so widgets never import it.
+   */
+  static packages: PackageLookup = {
+    getItemByURL: () => null,
+    createObjectFromURL: () => null,
+    normalizeURL: (url) => url,
+  };
+
+  /** Each widget module registers its class here when it loads, as asset types register their loaders. */
+  static registerWidget(type: WidgetType, cls: UIObjectClass): void {
+    widgets.set(type, cls);
+  }
+
   /** The class to build wherever the component of `url` is used (lists included). */
   static setExtension(url: string, cls: UIObjectClass): void {
     const p = parseUrl(url);
@@ -57,28 +68,16 @@ export class UIObjectFactory {
   static newObject(item: PackageItem, userClass?: UIObjectClass): UIObject {
     const cls = userClass ?? extensions.get(item.url);
     if (cls) return new cls();
-    if (item.type === 'image') return new UIImage();
-    switch (item.component?.extension) {
-      case 'button': return new UIButton();
-      case 'label': return new UILabel();
-      case 'progressBar': return new UIProgressBar();
-      case 'comboBox': return new UIComboBox();
-      default: return new UIComponent();
-    }
+    const type = item.type === 'image' ? 'image' : item.component?.extension;
+    const widget = type ? widgets.get(type) : undefined;
+    return widget ? new widget() : new UIComponent();
   }
 
   /** A new object of a type that needs no item. */
   static newObjectOfType(type: ObjectType): UIObject {
-    switch (type) {
-      case 'image': return new UIImage();
-      case 'graph': return new UIGraph();
-      case 'text': return new UITextField();
-      case 'richtext': return new UIRichText();
-      case 'loader': return new UILoader();
-      case 'list': return new UIList();
-      case 'group': return new UIGroup();
-      default: return new UIComponent();
-    }
+    if (type === 'group') return new UIGroup();
+    const widget = type === 'component' ? undefined : widgets.get(type);
+    return widget ? new widget() : new UIComponent();
   }
 
   /** Builds the object of an item (the top of a `createObject`). */

@@ -1,5 +1,5 @@
 import type { UIObject } from './UIObject';
-import { UIPackage } from './UIPackage';
+import { UIObjectFactory } from './UIObjectFactory';
 
 /** Spare UI objects by the URL they were built from, for lists that grow and shrink. */
 export class UIObjectPool {
@@ -14,10 +14,10 @@ export class UIObjectPool {
 
   /** A spare object of that URL, or a new one; null when the URL names nothing. */
   getObject(url: string): UIObject | null {
-    const list = this.pool.get(UIPackage.normalizeURL(url));
+    const list = this.pool.get(UIObjectFactory.packages.normalizeURL(url));
     const obj = list?.pop();
     if (obj && !obj.isDisposed) return obj;
-    return UIPackage.createObjectFromURL(url);
+    return UIObjectFactory.packages.createObjectFromURL(url);
   }
 
   returnObject(obj: UIObject): void {

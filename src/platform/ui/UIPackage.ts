@@ -6,6 +6,17 @@ import type { ImageItemData, PackageData } from './PackageFormat';
 import { PackageItem } from './PackageItem';
 import type { UIObject } from './UIObject';
 import { UIObjectFactory, type UIObjectClass } from './UIObjectFactory';
+// the built-in widgets register into the factory when their modules load
+import './UIButton';
+import './UIComboBox';
+import './UIGraph';
+import './UIImage';
+import './UILabel';
+import './UIList';
+import './UILoader';
+import './UIProgressBar';
+import './UIRichText';
+import './UITextField';
 
 export type PackageDone = (err: Error | null, pkg: UIPackage | null) => void;
 
@@ -203,3 +214,5 @@ function call(done: PackageDone, err: Error | null, pkg: UIPackage | null): void
     Log.error('UIPackage.loadPackage callback error', e);
   }
 }
+
+UIObjectFactory.packages = UIPackage;

@@ -5,6 +5,7 @@ import { UIImage } from './UIImage';
 import type { UIObject } from './UIObject';
 import { UITextField } from './UITextField';
 import { UITicker, type UITickable } from './UITicker';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type ProgressTitleType = 'percent' | 'valueAndMax' | 'value' | 'max';
 
@@ -139,3 +140,5 @@ export class UIProgressBar extends UIComponent implements UITickable {
     return true;
   }
 }
+
+UIObjectFactory.registerWidget('progressBar', UIProgressBar);

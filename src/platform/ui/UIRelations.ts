@@ -151,14 +151,17 @@ export class UIRelations {
   }
 
   private apply(target: UIObject, dx: number, dy: number, moved: boolean): void {
-    const item = this.items.find((it) => it.target === target);
+    // runs whenever a target moves or resizes (tweens included): a plain loop, nothing made
+    let item: Item | null = null;
+    for (let i = 0; i < this.items.length; i++) if (this.items[i].target === target) item = this.items[i];
     if (!item) return;
     const o = this.owner;
     let left = o.x - (o.pivotAsAnchor ? o.pivotX * o.width : 0);
     let top = o.y - (o.pivotAsAnchor ? o.pivotY * o.height : 0);
     let right = left + o.width;
     let bottom = top + o.height;
-    for (const r of item.rules) {
+    for (let i = 0; i < item.rules.length; i++) {
+      const r = item.rules[i];
       const d = r.horizontal ? dx : dy;
       if (d === 0) continue;
       const near = moved ? (r.follows.near ? d : 0) : r.near * d;

@@ -1,4 +1,5 @@
 import { UITextField } from './UITextField';
+import { UIObjectFactory } from './UIObjectFactory';
 
 /** A text whose string may hold "[color=#rrggbb]…[/color]" and "[b]…[/b]". */
 export class UIRichText extends UITextField {
@@ -7,3 +8,5 @@ export class UIRichText extends UITextField {
     this.label.markup = true;
   }
 }
+
+UIObjectFactory.registerWidget('richtext', UIRichText);

@@ -4,6 +4,7 @@ import { LabelOutline } from '../d2/LabelOutline';
 import { Node } from '../scene/Node';
 import type { ChildData } from './PackageFormat';
 import { UIObject } from './UIObject';
+import { UIObjectFactory } from './UIObjectFactory';
 
 export type TextAutoSize = 'none' | 'both' | 'height' | 'shrink';
 export type TextAlign = 'left' | 'center' | 'right';
@@ -227,3 +228,5 @@ export class UITextField extends UIObject {
     }
   }
 }
+
+UIObjectFactory.registerWidget('text', UITextField);

@@ -126,3 +126,11 @@ describe('ZNChannelInfo flags and user id', () => {
     expect(rows.slice(0, 3)).toEqual([{ type: 'newLine' }, { type: 'label', text: '渠道信息:' }, { type: 'newLine' }]);
   });
 });
+
+describe('ZNChannelInfo.channelUserId', () => {
+  it('reports each new non-empty id to statistics once', () => {
+    for (const id of ['u1', 'u1', '', 'u2']) info.channelUserId = id;
+    expect(bed.journal.filter((j) => j === 'statis.reportUserChannelId')).toHaveLength(2);
+    expect(info.channelUserId).toBe('u2');
+  });
+});

@@ -1,10 +1,10 @@
+import { LogValue } from '../../platform/core/LogValue';
 import type { MCItemData } from './MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNConsts } from './ZNConsts';
 import type { ZNEvent } from './ZNEvent';
 import { ZNEventDispatcher } from './ZNEventDispatcher';
 import { ZNLog } from './ZNLog';
-import { ZNSdkManager } from './ZNSdkManager';
 import { ZNSecretMask } from './ZNSecretMask';
 import { ZNTools } from './ZNTools';
 import { ZNWaitTool } from './ZNWaitTool';
@@ -88,7 +88,8 @@ export class ZNChannelInfo {
   isSupportJumpInfoVideoType = false;
   isSupportUserCloudStorage = false;
 
-  constructor() {
+  /** `onUserChannelId` hears each new non-empty channel user id (the manager reports it to statistics). */
+  constructor(private readonly onUserChannelId: (id: string) => void) {
     ZNEventDispatcher.getInstance().addListener(
       ZNConsts.CMD_SDK_COLLECTION_MODULE_CHECKER_CONFIG,
       ZNConsts.PRIORITY_NONE,
@@ -103,7 +104,7 @@ export class ZNChannelInfo {
   set channelUserId(value: string) {
     if (value === this._channelUserId) return;
     this._channelUserId = value;
-    if (value) ZNSdkManager.getInstance().statisManager.reportUserChannelId(value);
+    if (value) this.onUserChannelId(value);
   }
 
   addPreparationFlag(name: string): void {
@@ -203,7 +204,7 @@ export class ZNChannelInfo {
   /** The "/c/getBaseChannelInfoResult" data. */
   toBaseChannelInfoData(): Record<string, unknown> {
     const cfg = ZNConfig.getConfig();
-    ZNLog.console.log('config', ZNConfig.getMaskedConfig());
+    ZNLog.console.log('config', new LogValue(() => ZNConfig.getMaskedConfig()));
     const licence = cfg['s_sdk_licence_info'];
     const age = cfg['s_sdk_age_level_info'];
     const data: Record<string, unknown> = {

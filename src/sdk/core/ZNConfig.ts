@@ -6,7 +6,7 @@ import { ZNConsts } from './ZNConsts';
 import type { ZNEvent } from './ZNEvent';
 import { ZNEventDispatcher } from './ZNEventDispatcher';
 import { ZNLog } from './ZNLog';
-import { ZNSdkManager } from './ZNSdkManager';
+import type { ZNSdkManager } from './ZNSdkManager';
 import { ZNSecretMask } from './ZNSecretMask';
 import { ZNStorageManager } from './ZNStorageManager';
 import { ZNTools } from './ZNTools';
@@ -20,6 +20,9 @@ const DEBUG_MODES: MCPickerOption[] = [
 
 const pristine = ZNTools.clone(cConfig);
 
+/** What the debug rows use of the SDK manager; the manager attaches itself when it is made. */
+export type ZNConfigHost = Pick<ZNSdkManager, 'moduleCheckerManager' | 'getSdkCommunicationLog'>;
+
 /**
  * Static access to the configuration: a working copy of the local configuration with the
  * latest remote policy laid over it, and the configuration's rows of the debug panel.
@@ -30,6 +33,17 @@ export class ZNConfig {
   static bInit = false;
   static sdkLogSwitch = true;
   private static masked: ZNConfigMap | null = null;
+  private static host: ZNConfigHost | null = null;
+
+  /** The manager attaches itself here, so the configuration never imports it. */
+  static attach(host: ZNConfigHost): void {
+    ZNConfig.host = host;
+  }
+
+  private static sdk(): ZNConfigHost {
+    if (!ZNConfig.host) throw new Error('ZNConfig: the debug rows are used before the SDK manager exists');
+    return ZNConfig.host;
+  }
 
   static getConfig(): ZNConfigMap {
     if (!ZNConfig.bInit) {
@@ -98,7 +112,7 @@ export class ZNConfig {
       if (text.length >= 64) text = text.slice(0, 62) + '..';
       return { text, value: { k, v } };
     });
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
+    const checker = ZNConfig.sdk().moduleCheckerManager;
     checker.showPickerDialog('cConfig', options, (value) => {
       const row = value as { k: string; v: string };
       checker.alertPrompt(row.k, row.v, '关闭', null);
@@ -106,7 +120,7 @@ export class ZNConfig {
   }
 
   static showDebugModePicker(): void {
-    ZNSdkManager.getInstance().moduleCheckerManager.showPickerDialog('选择调试模式', DEBUG_MODES, (value) => {
+    ZNConfig.sdk().moduleCheckerManager.showPickerDialog('选择调试模式', DEBUG_MODES, (value) => {
       ZNConfig.setDebugMode(Number(value));
     }, false);
   }
@@ -118,11 +132,11 @@ export class ZNConfig {
     ZNConfig.masked = null;
     ZNConsoleControl._hack_console_print_method();
     ZNConsts.B_INNER_DEBUG = mode >= ZNConsts.CONSOLE_OUTPUT_LEVEL_INNER_DEBUG;
-    ZNSdkManager.getInstance().moduleCheckerManager.setItemText('labelDebugMode', debugModeText(mode));
+    ZNConfig.sdk().moduleCheckerManager.setItemText('labelDebugMode', debugModeText(mode));
   }
 
   static showLanPicker(): void {
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
+    const checker = ZNConfig.sdk().moduleCheckerManager;
     const address = checker.getItemText('console_lan_id') ?? '';
     const options: MCPickerOption[] = [
       { text: '关闭调试', value: 0 },
@@ -142,12 +156,12 @@ export class ZNConfig {
   static toggleSdkLog(): void {
     ZNConfig.sdkLogSwitch = !ZNConfig.sdkLogSwitch;
     ZNLog.console.allowConsole = ZNConfig.sdkLogSwitch;
-    ZNSdkManager.getInstance().moduleCheckerManager.setItemText('SDK_LOG_MODE', sdkLogText());
+    ZNConfig.sdk().moduleCheckerManager.setItemText('SDK_LOG_MODE', sdkLogText());
   }
 
   static showMessageLog(): void {
     const options: MCPickerOption[] = [];
-    const texts = ZNSdkManager.getInstance().getSdkCommunicationLog();
+    const texts = ZNConfig.sdk().getSdkCommunicationLog();
     for (let n = 0; n < texts.length; n++) {
       let msg: unknown;
       try {
@@ -158,7 +172,7 @@ export class ZNConfig {
       const cmd = msg !== null && typeof msg === 'object' ? (msg as { cmd?: unknown }).cmd : undefined;
       options.push({ text: ZNTools.format('%d: %s', n, cmd) as string, value: ZNSecretMask.mask(texts[n]) });
     }
-    const checker = ZNSdkManager.getInstance().moduleCheckerManager;
+    const checker = ZNConfig.sdk().moduleCheckerManager;
     checker.showPickerDialog('sdk通信记录（最近100条）', options, (value) => {
       checker.showBigTextWithPickerDialog('详情', String(value), 40);
     }, true);
@@ -182,3 +196,6 @@ function debugModeText(mode: unknown): string {
 function sdkLogText(): string {
   return 'SDK log 开关：(' + (ZNConfig.sdkLogSwitch ? '已开启' : '已关闭') + ')';
 }
+
+// the console filter reads the debug mode from here without importing the configuration
+ZNConsoleControl.debugMode = () => Number(ZNConfig.getConfig()['i_sdk_debug_mode']);

@@ -1,7 +1,7 @@
 import { Log, type LogLevel } from '../../platform/core/Log';
+import { cConfig } from './cConfig';
 import type { ILanConsoleMirror } from './ILanConsoleMirror';
 import { NullLanConsoleMirror } from './NullLanConsoleMirror';
-import { ZNConfig } from './ZNConfig';
 import { ZNConsts } from './ZNConsts';
 
 /**
@@ -12,11 +12,13 @@ import { ZNConsts } from './ZNConsts';
 export class ZNConsoleControl {
   /** The LAN console mirror; the default does nothing. */
   static lanMirror: ILanConsoleMirror = new NullLanConsoleMirror();
+  /** The configured debug mode: the working configuration once `ZNConfig` has loaded and installed its reader. */
+  static debugMode: () => number = () => Number(cConfig['i_sdk_debug_mode']);
   private static removeFilter: (() => void) | null = null;
 
   static _hack_console_print_method(): void {
     ZNConsoleControl.removeFilter?.();
-    const mode = Number(ZNConfig.getConfig()['i_sdk_debug_mode']);
+    const mode = ZNConsoleControl.debugMode();
     const mirror = ZNConsoleControl.lanMirror.hasSocket ? ZNConsoleControl.lanMirror : null;
     const log = !(mode < ZNConsts.CONSOLE_OUTPUT_LEVEL_LOG);
     const warn = !(mode < ZNConsts.CONSOLE_OUTPUT_LEVEL_WARN);
