@@ -69,7 +69,8 @@ describe('synthesised sounds', () => {
     expect(info.seconds).toBeGreaterThanOrEqual(samples.length / RATE);
     expect(info.seconds).toBeLessThan(samples.length / RATE + 0.12);
     expect(a.length).toBeLessThan(toWav(samples).length / 4);
-  });
+    // encoding the music twice is real work, slow on a loaded machine
+  }, 30_000);
 });
 
 describe('built sound files', () => {

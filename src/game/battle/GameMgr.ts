@@ -2,6 +2,7 @@ import { Quaternion, Vector3 } from 'three';
 import { isValid } from '../../platform/scene/isValid';
 import type { Node } from '../../platform/scene/Node';
 import { Prefab } from '../../platform/scene/Prefab';
+import { RuntimeScoped } from '../../framework/core/RuntimeScoped';
 import { Tools } from '../../framework/core/Tools';
 import { mgrGame } from '../meta/managers/mgrGame';
 import { mgrSdk } from '../meta/managers/mgrSdk';
@@ -27,6 +28,24 @@ const SLOW_SCALE = 0.2;
 const EFFECT_RECORD_LIFE = 0.3;
 const EFFECT_LIFETIME = 0.8;
 
+interface FacadeState {
+  timeScale: number;
+  my2dMask: Node | null;
+  gameCtrl: IGameCtrl | null;
+  panelHub: IPanelHub | null;
+  bAdVideoIng: boolean;
+  bulletEffectRecord: BulletEffectRecord[];
+  bUpgrade: boolean;
+  _bForceUpgrade: boolean;
+  _bDeadSlowly: boolean;
+}
+
+// per runtime, so each test starts from the loaded values
+const state = new RuntimeScoped<FacadeState>(() => ({
+  timeScale: 1, my2dMask: null, gameCtrl: null, panelHub: null, bAdVideoIng: false,
+  bulletEffectRecord: [], bUpgrade: false, _bForceUpgrade: false, _bDeadSlowly: false,
+}));
+
 const _identity = new Quaternion();
 const _one = new Vector3(1, 1, 1);
 
@@ -38,19 +57,27 @@ const _one = new Vector3(1, 1, 1);
  */
 export class GameMgr {
   /** Factor on every frame's delta once loading has ended: 1 in play, 0.05 upgrading, 0.2 in the death slow motion. */
-  static timeScale = 1;
+  static get timeScale(): number { return state.get().timeScale; }
+  static set timeScale(v: number) { state.get().timeScale = v; }
   /** The persistent 2D overlay of the launch scene, shown under the upgrade cards and the evolution. */
-  static my2dMask: Node | null = null;
-  static gameCtrl: IGameCtrl | null = null;
-  static panelHub: IPanelHub | null = null;
+  static get my2dMask(): Node | null { return state.get().my2dMask; }
+  static set my2dMask(v: Node | null) { state.get().my2dMask = v; }
+  static get gameCtrl(): IGameCtrl | null { return state.get().gameCtrl; }
+  static set gameCtrl(v: IGameCtrl | null) { state.get().gameCtrl = v; }
+  static get panelHub(): IPanelHub | null { return state.get().panelHub; }
+  static set panelHub(v: IPanelHub | null) { state.get().panelHub = v; }
   /** True while a rewarded video plays; set and cleared by the ad manager. */
-  static bAdVideoIng = false;
-  static bulletEffectRecord: BulletEffectRecord[] = [];
-  static bUpgrade = false;
-  static _bForceUpgrade = false;
-  static _bDeadSlowly = false;
-  static _bulletRadiusSqr = 2.25;
-  static _bulletRadiusSqrGround = 9;
+  static get bAdVideoIng(): boolean { return state.get().bAdVideoIng; }
+  static set bAdVideoIng(v: boolean) { state.get().bAdVideoIng = v; }
+  static get bulletEffectRecord(): BulletEffectRecord[] { return state.get().bulletEffectRecord; }
+  static get bUpgrade(): boolean { return state.get().bUpgrade; }
+  static set bUpgrade(v: boolean) { state.get().bUpgrade = v; }
+  static get _bForceUpgrade(): boolean { return state.get()._bForceUpgrade; }
+  static set _bForceUpgrade(v: boolean) { state.get()._bForceUpgrade = v; }
+  static get _bDeadSlowly(): boolean { return state.get()._bDeadSlowly; }
+  static set _bDeadSlowly(v: boolean) { state.get()._bDeadSlowly = v; }
+  static readonly _bulletRadiusSqr = 2.25;
+  static readonly _bulletRadiusSqrGround = 9;
 
   // ---- validity and queries ----
 

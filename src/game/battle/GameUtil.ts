@@ -1,6 +1,7 @@
 import { Vector3, type Quaternion } from 'three';
 import { Log } from '../../platform/core/Log';
 import { ParticleSystem } from '../../platform/render/ParticleSystem';
+import { RenderSystem } from '../../platform/render/RenderSystem';
 import type { Asset, AssetClass } from '../../platform/scene/Asset';
 import { AssetManager } from '../../platform/scene/AssetManager';
 import type { Bundle } from '../../platform/scene/Bundle';
@@ -10,11 +11,17 @@ import { Node } from '../../platform/scene/Node';
 import { Prefab } from '../../platform/scene/Prefab';
 import { Tween, tween } from '../../platform/tween/Tween';
 import { TweenExt } from '../../platform/tween/TweenExt';
+import { UILoader } from '../../platform/ui/UILoader';
+import type { Point, UIObject } from '../../platform/ui/UIObject';
+import { Const } from '../../framework/core/Const';
 import { GlobalBase } from '../../framework/core/GlobalBase';
 import { RuntimeScoped } from '../../framework/core/RuntimeScoped';
 import type { TaskManager } from '../../framework/core/TaskManager';
+import { Timer } from '../../framework/core/Timer';
 import { Tools } from '../../framework/core/Tools';
 import { db } from '../../framework/core/db';
+import { FguiViewLayer } from '../../framework/view/FguiViewLayer';
+import { ViewManager } from '../../framework/view/ViewManager';
 import { mgrSound } from '../meta/managers/mgrSound';
 import { GameMgr } from './GameMgr';
 import { UrlPrefabs } from './GConst';
@@ -23,11 +30,27 @@ export type LoadCallback<T extends Asset = Asset> = (res: T | null) => void;
 
 interface UtilState {
   pools: Map<string, Node[]>;
+  /** Every node now lying in some pool, so a second return is refused without a search. */
+  pooled: Set<Node>;
+  /** The particle systems of each pooled node's tree, found once: pooled prefab instances keep their shape. */
+  particles: WeakMap<Node, ParticleSystem[]>;
 }
 
-const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map() }));
+const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map(), pooled: new Set(), particles: new WeakMap() }));
+
+/** A label whose number is counted: UI labels and text fields. */
+export interface CountLabel {
+  text: string;
+  readonly node?: Node | null;
+}
 
 const COINS_ROOT = 'coins';
+const MONEY_FLIGHTS = 20;
+const COUNT_TICKS = 30;
+const COIN_ICON_SIZE = 64;
+
+// the running count of each label
+const countTimers = new WeakMap<CountLabel, Timer>();
 const STARS_ROOT = 'stars';
 const COIN_SCALE_START = 0.3;
 const JUMP_TIME = 0.8;
@@ -73,20 +96,25 @@ export class GameUtil {
    */
   static putNodeToPool(path: string, node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    const pool = GameUtil.getPool(path);
+    const s = state.get();
     Tween.stopAllByTarget(node);
     if (node.parent) node.removeFromParent();
-    if (pool.includes(node)) return;
-    pool.push(node);
+    if (s.pooled.has(node)) return;
+    s.pooled.add(node);
+    GameUtil.getPool(path).push(node);
   }
 
   /** The node returned last, its particle systems restarted; null when the pool is empty. */
   static getNodeFromPool(path: string): Node | null {
     const pool = GameUtil.getPool(path);
+    const pooled = state.get().pooled;
     while (pool.length > 0) {
       const node = pool.pop()!;
+      pooled.delete(node);
       if (!node.isValid) continue;
-      const systems = node.getComponentsInChildren(ParticleSystem);
+      const s = state.get();
+      let systems = s.particles.get(node);
+      if (!systems) s.particles.set(node, (systems = node.getComponentsInChildren(ParticleSystem)));
       for (let i = 0; i < systems.length; i++) {
         const ps = systems[i];
         ps.stop();
@@ -205,6 +233,39 @@ export class GameUtil {
     });
   }
 
+  /** A 2D effect on the UI's panel layer, never pooled, destroyed after `lifetime` seconds. */
+  static play2dEffect(path: string, position: Vector3, rotation: Quaternion, scale: Vector3, lifetime: number): void {
+    const pos = position.clone();
+    const rot = rotation.clone();
+    const sc = scale.clone();
+    GameUtil.load(path, Prefab, (prefab) => {
+      const layer = ViewManager.getLayerRoot(FguiViewLayer.panel);
+      if (!prefab || !layer) return;
+      const node = instantiate(prefab);
+      layer.container.addChild(node);
+      node.setWorldPosition(pos);
+      node.setWorldRotation(rot);
+      node.setScale(sc);
+      tween(node).delay(lifetime).call((n) => n.destroy()).start();
+    });
+  }
+
+  /** A blast area under the scene root at a world point; its damage is set when `hurt` is not 0. */
+  static createBombArea(path: string, position: Vector3, hurt = 0): void {
+    const pos = position.clone();
+    GameUtil.load(path, Prefab, (prefab) => {
+      const scene = Director.current.getScene();
+      if (!prefab || !scene) return;
+      const node = instantiate(prefab);
+      scene.addChild(node);
+      if (hurt !== 0) {
+        const area = node.getComponent('GameBombArea') as { hurtNum?: number } | null;
+        if (area) area.hurtNum = hurt;
+      }
+      node.setWorldPosition(pos);
+    });
+  }
+
   // ---- pickups ----
 
   /** The scene root of that name, created at the origin when missing. */
@@ -293,10 +354,84 @@ export class GameUtil {
     }
   }
 
+  // ---- HUD flights and labels ----
+
+  /** One coin icon jumps from the HUD's money icon to 30 units above `p`, in 0.3 s of wall-clock time at any time scale. */
+  static giveMoney(p: Point): void {
+    const from = GameUtil.moneyIconGlobal();
+    const coin = GameUtil.coinIcon(0.625, from);
+    if (!coin) return;
+    const to = coin.parent!.globalToLocal(p.x, p.y - 30, { x: 0, y: 0 });
+    GameUtil.flyIcon(coin, to, 0.3 * GameMgr.timeScale, 200, 0, null);
+  }
+
+  /** Twenty coin icons fly from `p` to the HUD's money icon, 0.05 s apart; the callback follows the last. */
+  static giveMoney1(p: Point, callback?: (() => void) | null): void {
+    GlobalBase.sendMsg('msgAddCoinNum', 1.3);
+    const to = GameUtil.moneyIconGlobal();
+    let left = MONEY_FLIGHTS;
+    const arrived = (): void => {
+      if (--left === 0) callback?.();
+    };
+    for (let n = 0; n < MONEY_FLIGHTS; n++) {
+      const coin = GameUtil.coinIcon(0.6, p);
+      if (!coin) {
+        arrived();
+        continue;
+      }
+      const end = coin.parent!.globalToLocal(to.x, to.y, { x: 0, y: 0 });
+      GameUtil.flyIcon(coin, end, 0.3, 0, 0.05 * n, arrived);
+    }
+  }
+
+  /**
+   * Counts a label's number to `target` in 30 wall-clock ticks over `duration`; the last tick
+   * shows the target exactly. A text without a leading number counts from 0.
+   */
+  static labelChangeAnim(label: CountLabel, target: number, duration = 0.5, callback?: (() => void) | null): void {
+    GameUtil.labelStopAnim(label);
+    const start = parseInt(label.text, 10);
+    let value = Number.isNaN(start) ? 0 : start;
+    const step = (target - value) / COUNT_TICKS;
+    const tick = (t: Timer): void => {
+      if (t.count < COUNT_TICKS) {
+        value += step;
+        label.text = String(Math.floor(value));
+        return;
+      }
+      label.text = String(target);
+      t.stop();
+      countTimers.delete(label);
+      callback?.();
+    };
+    const timer = label.node && label.node.isValid ? Timer.callLoop(duration / COUNT_TICKS, tick, label.node) : Timer.callLoop(duration / COUNT_TICKS, tick, true);
+    countTimers.set(label, timer);
+  }
+
+  static labelStopAnim(label: CountLabel): void {
+    const timer = countTimers.get(label);
+    if (!timer) return;
+    timer.stop();
+    countTimers.delete(label);
+  }
+
   // ---- utilities ----
 
   static recursionSetLayer(node: Node, layer: number): void {
     node.setLayerRecursive(layer);
+  }
+
+  /** A global UI position (design units, y down) as a point of the 3D view (pixels, y up from the bottom). */
+  static convertFguiPosToViewPortPos(x: number, y: number, out: Point = { x: 0, y: 0 }): Point {
+    // the UI root spans the whole window: its size is the adapted one, or larger where the screen edge shows
+    const w = ViewManager.fullWidth || ViewManager.width;
+    const h = ViewManager.fullHeight || ViewManager.height;
+    const sys = RenderSystem.of();
+    const left = 0;
+    const bottom = 0;
+    out.x = (x / w) * sys.width + left;
+    out.y = ((h - y) / h) * sys.height + bottom;
+    return out;
   }
 
   // ---- inside ----
@@ -348,6 +483,52 @@ export class GameUtil {
         .repeatForever(spin)
         .start();
     }
+  }
+
+  /** The HUD money icon's centre in global UI coordinates; the window's top left without a hub. */
+  private static moneyIconGlobal(): Point {
+    const hub = GameMgr.checkPanelHubValid() ? GameMgr.panelHub : null;
+    const icon = hub?.nodeMoneyIcon;
+    if (!icon || !icon.isValid) return { x: 0, y: 0 };
+    return icon.localToGlobal(icon.width / 2, icon.height / 2, { x: 0, y: 0 });
+  }
+
+  /** A coin icon on the panel layer, centred on a global UI point. */
+  private static coinIcon(scale: number, at: Point): UILoader | null {
+    const layer = ViewManager.getLayerRoot(FguiViewLayer.panel);
+    if (!layer) return null;
+    const loader = new UILoader();
+    loader.setSize(COIN_ICON_SIZE, COIN_ICON_SIZE);
+    loader.fill = 'scale';
+    loader.setPivot(0.5, 0.5, true);
+    loader.url = db.get_from_item_db(Const.ITEM_ID_COIN, true)?.icon ?? '';
+    loader.touchable = false;
+    layer.addChild(loader);
+    const local = layer.globalToLocal(at.x, at.y, { x: 0, y: 0 });
+    loader.setPosition(local.x, local.y);
+    loader.setScale(scale, scale);
+    return loader;
+  }
+
+  /** Moves a UI object to a point of its parent in `duration` (after `delay`) on an arc `height` high, then disposes it. */
+  private static flyIcon(obj: UIObject, to: Point, duration: number, height: number, delay: number, done: (() => void) | null): void {
+    const x0 = obj.x;
+    const y0 = obj.y;
+    const t = { r: 0 };
+    tween(t)
+      .delay(delay)
+      .to(duration, { r: 1 }, {
+        onUpdate: (o) => {
+          if (!obj.isValid) return;
+          const r = o.r;
+          obj.setPosition(x0 + (to.x - x0) * r, y0 + (to.y - y0) * r - height * 4 * r * (1 - r));
+        },
+      })
+      .call(() => {
+        obj.dispose();
+        done?.();
+      })
+      .start();
   }
 
   /** A random point 0.5 to 3 units around the origin, at height `y`. */

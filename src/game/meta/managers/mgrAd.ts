@@ -331,17 +331,12 @@ export class mgrAd extends Manager {
     const s = state.get();
     const data = msg ?? {};
     const userData = mgrAd.readUserData(data.userData);
-    if (!userData) {
-      // the answer cannot be matched: nothing may stay waiting on it
-      for (const serial of [...s.timeouts.keys()]) mgrAd.stopTimeout(serial);
-      mgrAd.hideStates();
-      GameMgr.bAdVideoIng = false;
-      return;
-    }
-    const adEventId = userData.adEventId ?? 0;
-    const row = mgrAd.row(adEventId);
+    const row = mgrAd.row(userData.adEventId ?? 0);
     if (!row) {
       Log.warn('[warn] zn.mgrAd.onMsgSdkOpenAdvResult adEventId not found!');
+      // an answer that names no event cannot be matched: nothing may stay waiting on it
+      for (const serial of [...s.timeouts.keys()]) mgrAd.stopTimeout(serial);
+      mgrAd.hideStates();
       GameMgr.bAdVideoIng = false;
       return;
     }
@@ -391,7 +386,7 @@ export class mgrAd extends Manager {
       Log.error('打开原生广告失败:', data.msg);
       return;
     }
-    const userData = mgrAd.readUserData(data.userData) ?? {};
+    const userData = mgrAd.readUserData(data.userData);
     const row = mgrAd.row(userData.adEventId ?? 0);
     if (row?.type === ADV_TYPE.intert) {
       ViewManager.openPanel('PanelLocalInterstitial', { nativeData: data.nativeData, userData });
@@ -448,22 +443,22 @@ export class mgrAd extends Manager {
     return out;
   }
 
-  /** The result's user data as an object; empty or broken text reads as {} after a warning, other values as null. */
-  private static readUserData(text: unknown): UserData | null {
+  /** The result's user data as an object: JSON null gives {}, and so do empty or broken text after a warning. */
+  private static readUserData(text: unknown): UserData {
     if (isMap(text)) return text as UserData;
     if (text === null || text === undefined || text === '') {
       Log.warn('[警告] mgrAd.onMsgSdkOpenAdvResult userData 为空');
-      return null;
+      return {};
     }
     try {
       const v: unknown = JSON.parse(String(text));
-      if (v === null) return null;
+      if (v === null) return {};
       if (isMap(v)) return v as UserData;
     } catch {
       // not JSON
     }
     Log.warn('[警告] mgrAd.onMsgSdkOpenAdvResult userData 不是JSON', text);
-    return null;
+    return {};
   }
 
   /** Whether the bridge accepted the request; an absent bridge, an error or a refusal means nothing will answer. */

@@ -27,7 +27,8 @@ export class PanelAgeTip extends PanelBase<object> {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     const info = mgrSdk.getBaseChannelInfo();
-    if (info && info.isShowAgeLevelInfo === true && this.labelContent && typeof info.ageLevelInfo === 'string') {
+    // an empty age text would blank the notice: the package's own text stays then
+    if (info && info.isShowAgeLevelInfo === true && info.ageLevelInfo && this.labelContent) {
       this.labelContent.text = info.ageLevelInfo;
     }
   }
