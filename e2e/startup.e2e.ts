@@ -1,11 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
+import { onHook, waitForHook } from './pageHooks';
 
-interface Hook {
-  step(n: number, dt?: number): number;
-  state(): Record<string, unknown>;
-}
 interface GameState {
   scene: string | null;
   panels: string[];
@@ -13,14 +10,14 @@ interface GameState {
   sound: { unlocked: boolean; started: number; last: string | null };
 }
 
-const state = (page: Page): Promise<GameState> => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state() as unknown as GameState);
+const state = (page: Page): Promise<GameState> => onHook(page, '__game', (h) => h.state() as unknown as GameState);
 
 /** Runs frames by hand (the page's own frames stop) until the state satisfies `done`. */
 async function stepUntil(page: Page, done: (s: GameState) => boolean, what: string): Promise<GameState> {
   for (let i = 0; i < 600; i++) {
     const s = await state(page);
     if (done(s)) return s;
-    await page.evaluate(() => (window as unknown as { __game: Hook }).__game.step(6));
+    await onHook(page, '__game', (h) => h.step(6));
     await page.waitForTimeout(20);
   }
   throw new Error(`never reached: ${what}; last state ${JSON.stringify(await state(page))}`);
@@ -34,13 +31,13 @@ describe('start-up in the browser', () => {
     ['desktop', 1280, 800],
   ])('%s: the loading bar, then the first stage with the hub; the first tap starts the music', async (name, width, height) => {
     const { page, errors, close } = await openPage('/', { width, height });
-    await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game);
+    await waitForHook(page, '__game');
     const loading = await stepUntil(page, (s) => s.panels.includes('PanelLoading'), 'the loading screen');
     expect(loading.scene).toBe('launch');
     // the bar shows once its package and pictures are in and a frame has drawn them
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(60);
-      await page.evaluate(() => (window as unknown as { __game: Hook }).__game.step(1));
+      await onHook(page, '__game', (h) => h.step(1));
     }
     await keepScreenshot(page, `startup-loading-${name}`);
 
