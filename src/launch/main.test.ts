@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/core/MemoryStore';
+import { Screen2D } from '../platform/d2/Screen2D';
 import { Director } from '../platform/scene/Director';
 import { DbManager } from '../framework/core/DbManager';
 import { GlobalBase } from '../framework/core/GlobalBase';
@@ -94,6 +95,17 @@ describe('main.start', () => {
     expect(bed.sceneName).toBe('jungle_01');
     expect(GameMgr.my2dMask).toBe(canvas);
     expect(canvas.isValid && canvas.parent === Director.current.getScene()).toBe(true);
+  });
+
+  it('logs the launch scene\'s screen events until the first stage is entered', () => {
+    started();
+    const screenLines = (): string[] => bed.log.lines().filter((l) => l.startsWith('scne.on '));
+    Screen2D.current.setFrameSize(844, 390);
+    expect(screenLines()).toEqual(expect.arrayContaining(['scne.on canvas-resize', 'scne.on orientation-change landscape']));
+    bed.until(() => bed.inHub());
+    bed.log.clear();
+    Screen2D.current.setFrameSize(390, 844);
+    expect(screenLines()).toEqual([]);
   });
 
   it('a bus message sent while main.start runs reaches no manager', () => {

@@ -26,7 +26,10 @@ export class main extends Component {
   /** The game's own 2D layer node, set in the scene. */
   nodeCanvas: Node | null = null;
 
-  private readonly screenListeners = SCREEN_EVENTS.map((name) => (arg?: unknown) => Log.log(`scne.on ${name}`, arg));
+  private readonly screenListeners = SCREEN_EVENTS.map((name) => (arg?: unknown) => {
+    if (arg === undefined) Log.log(`scne.on ${name}`);
+    else Log.log(`scne.on ${name}`, arg);
+  });
 
   start(): void {
     const canvas = this.nodeCanvas;
