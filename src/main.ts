@@ -6,6 +6,7 @@ import { BrowserStore } from './platform/core/BrowserStore';
 import { Log } from './platform/core/Log';
 import { RafFrameSource } from './platform/core/RafFrameSource';
 import { MathRandom } from './platform/core/Random';
+import { PerformanceClock } from './platform/core/PerformanceClock';
 import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
@@ -25,6 +26,7 @@ import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
 import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
+import { SceneCanvas } from './platform/render/SceneCanvas';
 import { UIPackage } from './platform/ui/UIPackage';
 // asset types and the components scene files name register themselves when their modules load
 import './platform/render/ModelAsset';
@@ -47,7 +49,7 @@ import { main } from './launch/main';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
-  new Runtime({ wall: new RealClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
+  new Runtime({ wall: new RealClock(), mono: new PerformanceClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
 );
 const director = Director.install(new Director(runtime));
 
@@ -76,6 +78,9 @@ AudioEngine.install(audio, director);
 
 document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
 
+// every scene gets the "Canvas" the SDK draws its views on, above the game's screens
+SceneCanvas.install(director);
+
 const hook = new TestHook(
   () => director.totalFrames,
   (n, dt) => {
@@ -90,6 +95,8 @@ hook.addState('stage', () => {
   return row ? { id: row.id, mapName: row.mapName } : null;
 });
 hook.addState('draws', () => render.stats);
+// the SDK's views on the scene's "Canvas", by name, in drawing order of creation
+hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
 hook.addState('managers', () => Manager.bAllManagersLoaded);
 hook.addState('baseChannelInfo', () => mgrSdk.getBaseChannelInfo() ?? null);
 hook.addState('channel', () => ({

@@ -48,8 +48,6 @@ export const MAP_BUNDLES = ['mapRoad', 'mapZs'];
 export const MATERIAL_DIR = 'game/scene/materials';
 /** The project layer "My3d" (bit 1); only the stage camera draws it. */
 export const MY3D = 1 << 1;
-/** Above the UI runtime's camera, so the SDK's views under "Canvas" draw and hit first. */
-export const CANVAS_PRIORITY = 1073741826;
 
 const THEMES: Record<string, Theme> = {
   jungle: { sky: '#9fdcff', ground: '#6fbf4a', track: '#b9925e', prop: '#2f7d32', accent: '#7a5230', props: 'trees' },
@@ -129,20 +127,8 @@ export function buildStageScene(row: StageSource): StageScene {
       mesh('track', 'plane', material(theme, 'track'), [0, 0.02, -40], [4, 1, 110]),
       { name: 'props', layer: MY3D, children: props },
       { name: 'coins' },
-      {
-        name: 'Canvas',
-        layer: Layers.UI_2D,
-        components: [{ class: 'Canvas', props: { cameraComponent: { $node: 'canvasCamera', comp: 'Camera' } } }],
-        children: [
-          {
-            name: 'Canvas Camera',
-            id: 'canvasCamera',
-            layer: Layers.UI_2D,
-            // orders this canvas above the UI runtime's root; it draws nothing itself
-            components: [{ class: 'Camera', enabled: false, props: { priority: CANVAS_PRIORITY, visibility: 0, clearFlags: 'none' } }],
-          },
-        ],
-      },
+      // the engine gives it its camera above the UI runtime's, so the SDK's views on it draw and hit first
+      { name: 'Canvas', layer: Layers.UI_2D, components: [{ class: 'Canvas' }] },
     ],
   };
   return { path: `${SCENE_DIR}/${row.mapName}`, doc: { root } };

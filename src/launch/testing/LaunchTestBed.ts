@@ -11,6 +11,7 @@ import type { AssetSource, ReadBytesCallback, ReadTextCallback } from '../../pla
 import { Director } from '../../platform/scene/Director';
 import { Layers } from '../../platform/scene/Layers';
 import { MemorySource } from '../../platform/scene/MemorySource';
+import { SceneCanvas } from '../../platform/render/SceneCanvas';
 import { REPO_ROOT } from '../../platform/testing/UITestStage';
 import { UIObject } from '../../platform/ui/UIObject';
 import { UIPackage } from '../../platform/ui/UIPackage';
@@ -121,6 +122,7 @@ export class LaunchTestBed {
     UIPackage.source = this.source;
     FrameworkLoaders.reset();
     AudioEngine.install(this.audio);
+    SceneCanvas.install(this.director);
   }
 
   get clock() {

@@ -29,6 +29,8 @@ export interface SdkTestBedOptions extends ZNSdkManagerOptions {
   capture?: boolean;
   /** Where the game pretends to run; a browser unless said otherwise. */
   system?: Partial<SystemInfo>;
+  /** True leaves the policy and statistics managers to the SDK's own defaults (the real ones). */
+  defaultServices?: boolean;
 }
 
 /** Forgets every SDK singleton, so one test cannot leak into the next. */
@@ -44,6 +46,7 @@ export function resetSdk(): void {
   ZNConsts.B_INNER_DEBUG = false;
   ZNLog.console.allowConsole = true;
   ZNHttp.client = new HttpClient();
+  ZNHttp.inFlight = 0;
 }
 
 /**
@@ -72,11 +75,10 @@ export class SdkTestBed {
     // a director of its own, so show and hide listeners of earlier beds cannot pile up
     Director.install(new Director(runtime));
     this.log = opts.capture === false ? null : Log.capture();
-    const { storage: _s, capture: _c, system: _y, ...managerOptions } = opts;
+    const { storage: _s, capture: _c, system: _y, defaultServices, ...managerOptions } = opts;
     ZNSdkManager.configure({
-      copManager: () => this.cop,
+      ...(defaultServices ? {} : { copManager: () => this.cop, statisManager: () => this.statis }),
       advManager: () => this.adv,
-      statisManager: () => this.statis,
       moduleCheckerManager: () => this.checker,
       hostDialogs: () => this.dialogs,
       ...managerOptions,
