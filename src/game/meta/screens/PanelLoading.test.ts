@@ -143,10 +143,12 @@ describe('PanelLoading task list', () => {
   });
 
   it('a missing bundle or prefab is logged and loading goes on', () => {
-    boot({}, (b) => b.files.set(ENEMY_BASE, new Error('connection reset')));
+    boot({}, (b) => {
+      b.files.set(ENEMY_BASE, new Error('connection reset'));
+      b.files.delete('assets/resources/game/prefabs/base/coin.prefab.json');
+    });
     bed.until(() => bed.inHub());
     expect(bed.log.has('GameUtil loadBundle name  enemyBase', 'warn')).toBe(true);
-    // the coin prefab comes with the battle; until then its task logs it
     expect(bed.log.lines('error').some((l) => l.startsWith('TaskLoadResource load has some error:') && l.includes('coin'))).toBe(true);
     expect(bed.sceneName).toBe('jungle_01');
   });
