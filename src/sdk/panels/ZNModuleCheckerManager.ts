@@ -20,6 +20,7 @@ import { ZNLog } from '../core/ZNLog';
 import { ZNTools } from '../core/ZNTools';
 import type { IMCPanel, MCButtonCallback } from './IMCPanel';
 import type { MCItemData } from './MCItemData';
+import { MCPanelCreator } from './MCPanelCreator';
 import { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
 
@@ -75,7 +76,7 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   getOrCreatePanel(): IMCPanel | null {
     if (this.panel) return this.panel;
     const e = this.engine;
-    if (e && e.kind === 'engine' && typeof e.version === 'string' && e.version.startsWith('3.')) this.panel = new MCPanelCreator3x();
+    if (e && e.kind === 'engine') this.panel = typeof e.version === 'string' && e.version.startsWith('3.') ? new MCPanelCreator3x() : new MCPanelCreator();
     else ZNLog.console.warn('ZNModuleCheckerManager.getOrCreatePanel unknown platform!');
     return this.panel;
   }
@@ -360,7 +361,9 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
       this.verbose(scene ? '  nodeCanvas not found!' : '  scene not found!');
       return null;
     }
-    const width = Screen2D.current.designWidth - 10;
+    // the 3.x line sizes the label from the design resolution, the 2.x line from the canvas node
+    const canvasW = this.engine.version.startsWith('3.') ? Screen2D.current.designWidth : (canvas.getComponent(UITransform)?.width ?? Screen2D.current.designWidth);
+    const width = canvasW - 10;
     const node = new Node('debugInfo');
     node.layer = Layers.UI_2D;
     const t = node.addComponent(UITransform);
