@@ -171,8 +171,7 @@ export class MCDialogViews3x {
         if (t.name === 'began') button.setScale(1.1, 1.1, 1);
         else if (t.name !== 'moved') button.setScale(1, 1, 1);
         if (!this.b.isTouchEventClick(t)) return;
-        const keep = MCCallbacks.invoke(this.b.className + '.showPromptDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPromptDialog', cb)) return;
         closedByButton = true;
         if (root.isValid) root.destroy();
       });
@@ -248,8 +247,7 @@ export class MCDialogViews3x {
       const cb = cbs[i];
       this.b.registerTouchHandler(caption.node, (t) => {
         if (!this.b.isTouchEventClick(t)) return;
-        const keep = MCCallbacks.invoke(this.b.className + '.showPrivacyDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPrivacyDialog', cb)) return;
         closedByButton = true;
         if (this.b.showPrivacyNode === root) this.b.showPrivacyNode = null;
         if (root.isValid) root.destroy();

@@ -142,8 +142,7 @@ export class MCDialogViewsAlt {
         const s = t.name === 'began' ? 1.1 : t.name === 'moved' ? button.scaleX : 1;
         button.scaleX = button.scaleY = s;
         if (t.name !== 'click') return;
-        const keep = MCCallbacks.invoke(this.b.className + '.showPromptDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPromptDialog', cb)) return;
         shadow.destroy();
       });
     }
@@ -208,8 +207,7 @@ export class MCDialogViewsAlt {
       button.name = 'button' + i;
       const cb = cbs[i];
       this.b.onClick(button, () => {
-        const keep = MCCallbacks.invoke(this.b.className + '.showPrivacyDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPrivacyDialog', cb)) return;
         if (this.b.showPrivacyNode === shadow) this.b.showPrivacyNode = null;
         shadow.destroy();
       });

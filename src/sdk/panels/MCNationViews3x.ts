@@ -5,25 +5,24 @@ import type { Node } from '../../platform/scene/Node';
 import type { MCNationRequest, MCNationStyle } from '../core/MCNationRequest';
 import { ZNLog } from '../core/ZNLog';
 import { MCCallbacks } from './MCCallbacks';
+import { type MCNationKind, MCNationSlots } from './MCNationSlots';
 import { MCViewTexts } from './MCViewTexts';
 import { MCDestroyWatcher } from './MCDestroyWatcher';
 import type { MCColor } from './MCDrawAdapter';
 import { MC_TOP } from './MCConsts';
 import type { MCPanelCreator3x } from './MCPanelCreator3x';
 
-type Kind = 'banner' | 'inter' | 'embedded';
-
 const WHITE: MCColor = [255, 255, 255, 255];
 const RED: MCColor = [220, 0, 50, 255];
 const GREEN: MCColor = [100, 220, 50, 255];
 const CTA_TEXT = '点击查看';
 
-const SHOW_LOG: Record<Kind, string> = {
+const SHOW_LOG: Record<MCNationKind, string> = {
   banner: '.showNationBanner',
   inter: '.showNationInter',
   embedded: '.showNationEmbedded',
 };
-const CLOSE_LOG: Record<Kind, string> = {
+const CLOSE_LOG: Record<MCNationKind, string> = {
   banner: ':close nationBanner',
   inter: ':close nationInter',
   embedded: ':close closeNationEmbedded',
@@ -148,7 +147,7 @@ export class MCNationViews3x {
 
   // ---- shared steps
 
-  private begin(kind: Kind, req: MCNationRequest): Node | null {
+  private begin(kind: MCNationKind, req: MCNationRequest): Node | null {
     ZNLog.console.log(this.b.className + SHOW_LOG[kind]);
     const canvas = this.b.getNodeCanvas();
     if (!canvas) {
@@ -156,7 +155,7 @@ export class MCNationViews3x {
       MCCallbacks.invoke(this.b.className + SHOW_LOG[kind], req.onError, 'nodeCanvas not found!');
       return null;
     }
-    if (this.state(kind).root) {
+    if (MCNationSlots.get(this.b, kind).root) {
       ZNLog.console.warn(this.b.className + SHOW_LOG[kind], 'already showing');
       MCCallbacks.invoke(this.b.className + SHOW_LOG[kind], req.onError, `已经有 ${kind} 正在展示中`);
       return null;
@@ -164,25 +163,25 @@ export class MCNationViews3x {
     return canvas;
   }
 
-  private root(kind: Kind, req: MCNationRequest, canvas: Node, w: number, h: number, x: number, y: number, below: number, white = true): Node {
+  private root(kind: MCNationKind, req: MCNationRequest, canvas: Node, w: number, h: number, x: number, y: number, below: number, white = true): Node {
     const root = this.b.makeNode('nation_' + kind, canvas, w, h, x, y);
     root.getComponent(UITransform)!.priority = MC_TOP - below;
     if (white) this.b.addFillerSprite(root, WHITE);
-    this.setState(kind, root, req);
+    MCNationSlots.set(this.b, kind, root, req);
     // a root that something else destroyed (a scene change) no longer counts as shown
     const watcher = this.b.makeNode('watcher', root, 0, 0);
     watcher.addComponent(MCDestroyWatcher).onEnded = () => {
-      if (this.state(kind).root !== root) return;
-      this.setState(kind, null, null);
+      if (MCNationSlots.get(this.b, kind).root !== root) return;
+      MCNationSlots.set(this.b, kind, null, null);
       MCCallbacks.invoke(this.b.className + CLOSE_LOG[kind], req.onClose, false);
     };
     return root;
   }
 
-  private close(kind: Kind, byUser: boolean): void {
-    const { root, req } = this.state(kind);
+  private close(kind: MCNationKind, byUser: boolean): void {
+    const { root, req } = MCNationSlots.get(this.b, kind);
     if (!root) return;
-    this.setState(kind, null, null);
+    MCNationSlots.set(this.b, kind, null, null);
     if (root.isValid) root.destroy();
     ZNLog.console.log(this.b.className + CLOSE_LOG[kind]);
     MCCallbacks.invoke(this.b.className + CLOSE_LOG[kind], req?.onClose, !!byUser);
@@ -214,27 +213,6 @@ export class MCNationViews3x {
     caption.node.name = 'caption';
     outline(caption.node, GREEN);
     this.clickable(caption.node, onClick);
-  }
-
-  private state(kind: Kind): { root: Node | null; req: MCNationRequest | null } {
-    const b = this.b;
-    if (kind === 'banner') return { root: b.bannerRootNode, req: b.bannerShowingObj };
-    if (kind === 'inter') return { root: b.interRootNode, req: b.interShowingObj };
-    return { root: b.embeddedRootNode, req: b.embeddedShowingObj };
-  }
-
-  private setState(kind: Kind, root: Node | null, req: MCNationRequest | null): void {
-    const b = this.b;
-    if (kind === 'banner') {
-      b.bannerRootNode = root;
-      b.bannerShowingObj = req;
-    } else if (kind === 'inter') {
-      b.interRootNode = root;
-      b.interShowingObj = req;
-    } else {
-      b.embeddedRootNode = root;
-      b.embeddedShowingObj = req;
-    }
   }
 }
 

@@ -2,10 +2,9 @@ import type { AltNode } from '../../platform/host/AltNode';
 import type { MCNationRequest, MCNationStyle } from '../core/MCNationRequest';
 import { ZNLog } from '../core/ZNLog';
 import { MCCallbacks } from './MCCallbacks';
+import { type MCNationKind, MCNationSlots } from './MCNationSlots';
 import type { MCPanelAltEngine, MCRgb } from './MCPanelAltEngine';
 import { MCViewTexts } from './MCViewTexts';
-
-export type MCNationKind = 'banner' | 'inter' | 'embedded';
 
 const CLOSE = 'res/_znsdk_ui/native_adv_close.png';
 const TAG = 'res/_znsdk_ui/native_adv_tag.png';
@@ -59,7 +58,7 @@ export class MCNationViewsAlt {
     const { W, H } = this.b.stageSize();
     const layer = this.b.cover(root, 'nation_inter', 127, Z_INTER);
     this.b.takeTaps(layer);
-    this.setState('inter', layer, req);
+    MCNationSlots.set(this.b, 'inter', layer, req);
     const a = 0.86 * Math.min(W, H);
     const at = this.b.centred(a, a);
     const square = this.b.sprite(layer, 'content', a, a, at.x, at.y);
@@ -93,9 +92,9 @@ export class MCNationViewsAlt {
   }
 
   close(kind: MCNationKind, byUser: boolean): void {
-    const { root, req } = this.state(kind);
+    const { root, req } = MCNationSlots.get(this.b, kind);
     if (!root) return;
-    this.setState(kind, null, null);
+    MCNationSlots.set(this.b, kind, null, null);
     if (!root.destroyed) root.destroy();
     ZNLog.console.log(this.b.className + ':close ' + kind);
     MCCallbacks.invoke(this.b.className + SHOW[kind], req?.onClose, !!byUser);
@@ -111,7 +110,7 @@ export class MCNationViewsAlt {
       MCCallbacks.invoke(where, req.onError, 'nodeCanvas not found!');
       return null;
     }
-    if (this.state(kind).root) {
+    if (MCNationSlots.get(this.b, kind).root) {
       ZNLog.console.warn(where, 'already showing');
       MCCallbacks.invoke(where, req.onError, BUSY[kind]);
       return null;
@@ -124,7 +123,7 @@ export class MCNationViewsAlt {
     const { W, H } = this.b.stageSize();
     const view = this.b.sprite(root, 'nation_' + kind, w, h, (W - w) * (sx - 0.5) - w / 2, (H - h) * (0.5 - sy) - h / 2, WHITE);
     view.zOrder = z;
-    this.setState(kind, view, req);
+    MCNationSlots.set(this.b, kind, view, req);
     return view;
   }
 
@@ -151,26 +150,5 @@ export class MCNationViewsAlt {
     const label = this.b.label(parent, req.nationData.targetTitle || CTA_TEXT, fontSize, { x, y, width: w, height: h, align: 'center', valign: 'middle', color: WHITE, bgColor: GREEN });
     label.name = 'cta';
     this.b.onClick(label, onClick);
-  }
-
-  private state(kind: MCNationKind): { root: AltNode | null; req: MCNationRequest | null } {
-    const b = this.b;
-    if (kind === 'banner') return { root: b.bannerRootNode, req: b.bannerShowingObj };
-    if (kind === 'inter') return { root: b.interRootNode, req: b.interShowingObj };
-    return { root: b.embeddedRootNode, req: b.embeddedShowingObj };
-  }
-
-  private setState(kind: MCNationKind, root: AltNode | null, req: MCNationRequest | null): void {
-    const b = this.b;
-    if (kind === 'banner') {
-      b.bannerRootNode = root;
-      b.bannerShowingObj = req;
-    } else if (kind === 'inter') {
-      b.interRootNode = root;
-      b.interShowingObj = req;
-    } else {
-      b.embeddedRootNode = root;
-      b.embeddedShowingObj = req;
-    }
   }
 }
