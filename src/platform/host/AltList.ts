@@ -37,6 +37,6 @@ export class AltList extends AltNode {
   /** Scrolls so that the content's point `top` is at the list's top, within the content's range. */
   scrollTo(top: number): void {
     const max = Math.max(0, this.content.height - this.height);
-    this.content.y = -Math.min(max, Math.max(0, top));
+    this.content.y = top > 0 ? -Math.min(max, top) : 0;
   }
 }
