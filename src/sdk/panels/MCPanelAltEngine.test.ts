@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPictureServer, type PictureServer } from '../../../test/servers/PictureServer';
+import type { AltImage } from '../../platform/host/AltImage';
 import { AltLabel } from '../../platform/host/AltLabel';
 import { AltNode } from '../../platform/host/AltNode';
 import { AltPointerEvent } from '../../platform/host/AltPointerEvent';
@@ -309,6 +311,47 @@ describe('dialogs', () => {
   });
 });
 
+describe('text viewer', () => {
+  let pics: PictureServer;
+  beforeAll(async () => {
+    pics = await startPictureServer();
+    pics.put('/object', '{"policyText":"abc"}', 'application/json');
+    pics.put('/other', '{"x":1}', 'application/json');
+    pics.put('/plain', 'abc', 'text/plain');
+  });
+  afterAll(() => pics.close());
+
+  /** The viewer's text once its answer is in: null when the card keeps its title alone. */
+  async function viewerText(path: string): Promise<string | null> {
+    b.showPrivacyContent('', pics.url + path);
+    const card = find(b.showWebViewNode!, 'card');
+    expect([card.width, card.height, (find(card, 'title') as AltLabel).text]).toEqual([500, 800, '标题']);
+    for (let i = 0; i < 200; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      bed.advance(0);
+      const list = card.getChildByName('list');
+      if (list) return (find(list, 'text') as AltLabel).text;
+      if (pics.requests.includes(path) && i > 20) return null;
+    }
+    throw new Error('viewer never settled');
+  }
+
+  it.each([
+    ['/object', 'abc'],
+    ['/other', ''],
+    ['/plain', null],
+  ])('GET %s shows %j', async (path, shown) => {
+    expect(await viewerText(path)).toBe(shown);
+  });
+
+  it('refuses addresses that are not on the web; a click on the shadow closes the viewer', () => {
+    b.showWebView('t', 'file:///etc/passwd');
+    expect(bed.log.has('MCPanelAltEngine.showWebView refused address:', 'warn')).toBe(true);
+    stage.tap(5, 5);
+    expect(b.showWebViewNode).toBeNull();
+  });
+});
+
 describe('native views, mark and rectangles', () => {
   const calls: string[] = [];
   const req = (tag: string, data: Record<string, string> = {}): Parameters<MCPanelAltEngine['showNationInter']>[0] => ({
@@ -339,7 +382,10 @@ describe('native views, mark and rectangles', () => {
     expect([banner.x, banner.y, banner.width, banner.zOrder]).toEqual([-w / 2, (H - h) / 2 - h / 2, w, 1010]);
     expect(at(banner)[1] + h).toBeCloseTo(H, 1);
     expect((find(banner, 'title') as AltLabel).fontSize).toBe(12);
-    b.showNationEmbedded(req('e'), { x: 0.5, y: 0.5, width: 0.4, height: 0.2 });
+    b.showNationEmbedded(req('e', { url: 'file:///etc/passwd', icon: 'https://example.invalid/i.png' }), { x: 0.5, y: 0.5, width: 0.4, height: 0.2 });
+    // pictures come from the web or inline data only
+    expect((find(b.embeddedRootNode!, 'picture') as AltImage).skin).toBe('');
+    expect(bed.log.has('MCPanelAltEngine.loadRemotePicture refused address: file:///etc/passwd', 'warn')).toBe(true);
     b.showNationEmbedded(req('e2'), { x: 0.5, y: 0.5, width: 0.4, height: 0.2 });
     root().destroy();
     b.showNationInter(req('n'));
