@@ -158,7 +158,7 @@ export class MCPanelAltEngine implements IMCPanel {
     return { x: (W - w) / 2, y: (H - h) / 2 };
   }
 
-  label(parent: AltNode, text: string, fontSize: number, o: MCAltLabelOpts = {}): AltLabel {
+  label(parent: AltNode | null, text: string, fontSize: number, o: MCAltLabelOpts = {}): AltLabel {
     const label = new AltLabel('', fontSize);
     label.leading = o.leading ?? 0;
     label.fix(o.width ?? 0, o.height ?? 0);
@@ -169,7 +169,8 @@ export class MCPanelAltEngine implements IMCPanel {
     label.bgColor = o.bgColor ?? null;
     label.text = text;
     label.pos(o.x ?? 0, o.y ?? 0);
-    return parent.addChild(label);
+    parent?.addChild(label);
+    return label;
   }
 
   image(parent: AltNode, name: string, skin: string, grid: string, w: number, h: number, x = 0, y = 0): AltImage {
@@ -307,7 +308,7 @@ export class MCPanelAltEngine implements IMCPanel {
       case 'label':
       case 'labelArea': {
         const area = item.type === 'labelArea';
-        const label = this.label(container ?? new AltNode(), item.text, MC_FONT_SIZE, { width: area ? areaW : 0, wrap: area, color: WHITE });
+        const label = this.label(container, item.text, MC_FONT_SIZE, { width: area ? areaW : 0, wrap: area, color: WHITE });
         label.name = item.type;
         item.width = label.width;
         item.height = label.height;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Canvas } from '../../platform/d2/Canvas';
 import { Label } from '../../platform/d2/Label';
+import { UITransform } from '../../platform/d2/UITransform';
 import { UIOpacity } from '../../platform/d2/UIOpacity';
 import { Director } from '../../platform/scene/Director';
 import { ZNConfig } from '../core/ZNConfig';
@@ -218,6 +220,14 @@ describe('debug-info label', () => {
     bed.step();
     expect(node.isValid).toBe(false);
     expect(checker.debugInfoRenderNode).toBeNull();
+  });
+
+  it('on the 2.x line the label is as wide as the canvas node less 10, not the design width', () => {
+    bed.canvas!.getComponent(Canvas)!.alignCanvasWithScreen = false;
+    bed.canvas!.getComponent(UITransform)!.setContentSize(700, 1200);
+    const old = new ZNModuleCheckerManager({ kind: 'engine', version: '2.4.11' });
+    old.addDebugInfo('k', 'x');
+    expect(old.debugInfoRenderNode!.getComponent(UITransform)!.width).toBe(690);
   });
 
   it('lines kept without a canvas are drawn on the next scene; the label pulses between 255 and 63', () => {
