@@ -27,7 +27,8 @@ export class AdsBed extends ServicesBed {
       modules: [...ZNSdkModuleList.fixedOrder(false), () => network],
       advManager: () => ads,
       ...rest,
-      config: { ...serviceAddresses(services), ...config },
+      // statistics on with every table open, so the ad rows show
+      config: { ...serviceAddresses(services), i_sdk_statora_mode: 1, s_sdk_statora_close_table_type_ids: '', ...config },
     });
     this.network = network;
     this.ads = ads;
