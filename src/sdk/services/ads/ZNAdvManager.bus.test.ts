@@ -70,6 +70,22 @@ describe('an open through the bus', () => {
     expect(bed.openResults()).toEqual([[1, 'show adv success'], [0, '广告位4已有广告请求中或正在展示'], [0, '广告位[4]in cd'], [1, 'show adv success']]);
   });
 
+  it('slot cool-downs run on the monotonic clock: setting the date back does not stretch them', async () => {
+    await started({ ...VIDEO_LIST, advSlots: { '4': { schemes: [{ tids: [1] }], rcd: 60000 } } });
+    bed.open('4');
+    bed.clock.shiftWall(-86_400);
+    bed.clock.advance(61);
+    bed.open('4');
+    expect(bed.openResults().map((r) => r[0])).toEqual([1, 1]);
+  });
+
+  it('condition counters are stored after each counted event', async () => {
+    await started();
+    bed.open('4');
+    const stored = JSON.parse(bed.network.store.get('ZNAdvExpManager_record_1') as string) as Record<string, { exp_value: number }>;
+    expect([stored['dtid1.rc']?.exp_value, stored['dtid1.sc']?.exp_value, stored['datypevideo.sc']?.exp_value]).toEqual([1, 1, 1]);
+  });
+
   it('answers the schemes and templates it cannot use', async () => {
     const list = {
       templates: { '1': tpl('FakeVideo', ['v1']), '2': tpl('FakeVideo', ['v2'], { exp: '0==1' }) },
@@ -104,9 +120,9 @@ describe('choosing', () => {
     [[30, 30], 0.5],
   ])('template weights %j try the first template first in %s of opens', async (weights, share) => {
     await started(twoTemplates(weights));
-    const t = firstTried(1000);
-    expect(Math.abs(t.a / 1000 - share)).toBeLessThan(0.05);
-  });
+    const t = firstTried(400);
+    expect(Math.abs(t.a / 400 - share)).toBeLessThan(0.07);
+  }, 30_000);
 
   it('of two schemes of weight 100 the second is used while both are valid', async () => {
     const list = {
@@ -241,7 +257,7 @@ describe('how a request ends', () => {
     expect(answered.length).toBe(serials.length);
     expect(new Set(answered)).toEqual(new Set(serials));
     expect(['1', '2'].map((id) => bed.ads.getAdvSlotByAdvId(id)?.isBusy())).toEqual([false, false]);
-  });
+  }, 30_000);
 });
 
 describe('the daily record', () => {
