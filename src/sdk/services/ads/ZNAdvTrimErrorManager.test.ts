@@ -76,7 +76,7 @@ describe('the walk', () => {
 
   it('/(a+)+$/ on a 10 kB message ends at once: only its first 256 characters are searched', () => {
     switchOn({ vivo: { msg: { '/(a+)+$/': 'pattern hit' } } });
-    expect(trim('vivo', { code: 1, msg: 'aab' })).toBe(NOAD); // parses the rule once
+    expect(trim('vivo', { code: 1, msg: 'aab' })).toBe('net msg'); // parses the rule once
     const message = 'a'.repeat(10_000) + '!';
     let best = Infinity;
     for (let i = 0; i < 3; i++) {
