@@ -50,8 +50,6 @@ const runtime = Runtime.install(
 );
 const director = Director.install(new Director(runtime));
 
-// the physics engine's module must be ready before any scene with bodies starts
-await PhysicsSystem.init();
 PhysicsSystem.install(director);
 AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', location.href).href) }), director);
 BrowserKeyboard.attach(window, Input.current);
@@ -78,6 +76,9 @@ cameraNode.addComponent(Camera).clearColor = 0x1c2433;
 launch.addChild(cameraNode);
 director.runSceneImmediate(launch);
 director.startFrames();
+// The solver (its script and its module) loads once the first frame is up, so the first screen
+// waits for nothing it does not draw; a scene with bodies awaits PhysicsSystem.init() first.
+requestAnimationFrame(() => void PhysicsSystem.init());
 
 const hook = new TestHook(
   () => director.totalFrames,

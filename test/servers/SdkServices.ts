@@ -184,24 +184,26 @@ function formRows(text: string): string {
   }
 }
 
-/** Undoes the byte-wise XOR and the unit-by-unit UTF-8 of the scrambled upload. */
+/**
+ * Undoes the byte-wise XOR, then reads the text with the platform's own strict UTF-8 decoder.
+ * The upload writes each UTF-16 unit on its own, so a character outside the basic plane
+ * arrives as two three-byte surrogate groups; those pairs are rejoined into standard UTF-8 first.
+ */
 export function unscramble(body: Buffer, modulus: number): string {
   const n = body.length;
   const key = n % modulus === 0 ? modulus : n % modulus;
-  const bytes = Array.from(body, (b) => b ^ key);
-  let out = '';
-  for (let i = 0; i < bytes.length; ) {
-    const c = bytes[i];
-    if (c < 128) {
-      out += String.fromCharCode(c);
-      i += 1;
-    } else if (c > 191 && c < 224) {
-      out += String.fromCharCode(((c & 31) << 6) | (bytes[i + 1] & 63));
-      i += 2;
-    } else {
-      out += String.fromCharCode(((c & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63));
-      i += 3;
+  const bytes = Buffer.from(body.map((b) => b ^ key));
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const pair = i + 5 < bytes.length && bytes[i] === 0xed && (bytes[i + 1] & 0xf0) === 0xa0 && bytes[i + 3] === 0xed && (bytes[i + 4] & 0xf0) === 0xb0;
+    if (!pair) {
+      out.push(bytes[i]);
+      continue;
     }
+    const high = 0xd000 | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+    const low = 0xd000 | ((bytes[i + 4] & 0x3f) << 6) | (bytes[i + 5] & 0x3f);
+    out.push(...Buffer.from(String.fromCharCode(high, low), 'utf8'));
+    i += 5;
   }
-  return out;
+  return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(out));
 }

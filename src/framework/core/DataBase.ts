@@ -7,8 +7,13 @@ export type DbDatas = Record<string, unknown> | unknown[];
 
 type Container = Record<string, unknown> | unknown[];
 
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/** Only the table's own rows: inherited names such as "constructor" or "__proto__" are misses. */
 function entry(c: Container, key: DbKey): unknown {
-  return Array.isArray(c) ? c[Number(key)] : c[String(key)];
+  const k = String(key);
+  if (Array.isArray(c)) return INDEX.test(k) ? c[Number(k)] : undefined;
+  return Object.prototype.hasOwnProperty.call(c, k) ? c[k] : undefined;
 }
 
 function isContainer(v: unknown): v is Container {

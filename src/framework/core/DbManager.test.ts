@@ -109,9 +109,21 @@ describe('DbManager.loadDb', () => {
     ['a damaged stream', { [BIN]: new Uint8Array([...Codec.utf8Encode('zip-json'), 1, 2, 3, 4]) }],
     ['text that is not JSON', { [BIN]: zipJson('{"stage_db": ') }],
     ['no file at all', {}],
+    ['a stream with a wrong checksum', { [BIN]: zipJson(FIXTURE).map((b, i, all) => (i === all.length - 1 ? b ^ 1 : b)) }],
   ])('stops with the load error for %s', (_label, files) => {
     expect(load(files)).toBe(false);
     expect(log.has(LOAD_FAILED, 'error')).toBe(true);
+  });
+
+  it('stops with the load error for a file that inflates past the cap', () => {
+    const saved = Codec.maxInflateBytes;
+    Codec.maxInflateBytes = FIXTURE.length - 1;
+    try {
+      expect(load({ [BIN]: zipJson(FIXTURE) })).toBe(false);
+      expect(log.has(LOAD_FAILED, 'error')).toBe(true);
+    } finally {
+      Codec.maxInflateBytes = saved;
+    }
   });
 });
 
@@ -149,6 +161,31 @@ describe('db lookups', () => {
     expect(db.get_from_gun_aim_db(1, 2)).toBeNull();
     expect(db.get_from_gun_aim_db(5, 0)).toBeNull();
     expect(log.lines('error')).toEqual(['在表[gun_aim_db][1]中找不到id[2]', '在表[gun_aim_db]中找不到id[5]']);
+  });
+
+  it("sees only the table's own rows: inherited names are misses with the usual error", () => {
+    const names = ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'length'];
+    for (const name of names) {
+      expect(db.get_from_stage_db(name)).toBeNull();
+      expect(db.get_from_gun_aim_db(name, 0)).toBeNull();
+      expect(db.get_from_gun_aim_db(1, name)).toBeNull();
+      expect(db.getArr_from_guide_db(name)).toBeNull();
+      expect(db.get_from_guide_db(7, name)).toBeNull();
+    }
+    expect(db.get_from_guide_db(7, '')).toBeNull();
+    expect(db.get_from_guide_db(7, '01')).toBeNull();
+    expect(log.lines('error')).toContain('在表[stage_db]中找不到id[constructor]');
+    expect(log.lines('error')).toContain('在表[guide_db][7]中找不到id[length]');
+    expect(log.lines('error')).toHaveLength(names.length * 5 + 2);
+  });
+
+  it('finds a row whose key is an inherited name when the table holds it', () => {
+    expect(load({ [JSON_FILE]: '{"cop_db": {"rule": "m", "name": "cop_db", "datas": {"constructor": {"key": "constructor"}, "__proto__": {"key": "p"}}}}' })).toBe(true);
+    expect(db.get_from_cop_db('constructor')?.key).toBe('constructor');
+    expect(db.get_from_cop_db('__proto__')?.key).toBe('p');
+    const seen: string[] = [];
+    db.foreach_from_cop_db((k) => seen.push(k));
+    expect(seen).toEqual(['constructor', '__proto__']);
   });
 
   it('fails in the caller for a table that is not loaded', () => {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log, type LogCapture } from '../../platform/core/Log';
+import { SeededRandom } from '../../platform/core/Random';
+import { FaultyStore } from '../../platform/testing/FaultyStore';
 import { Director } from '../../platform/scene/Director';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { GlobalBase } from './GlobalBase';
 import { RecordManager } from './RecordManager';
+import { runRecordFuzz } from './testing/RecordFuzz';
 
 const KEY = 'record_ludo724';
 const BACKUP = KEY + RecordManager.BACKUP_SUFFIX;
@@ -126,5 +129,112 @@ describe('RecordManager writing', () => {
     RecordManager._readRecord();
     expect(log.has('存档版本改变')).toBe(true);
     expect(RecordManager.record).toEqual({ __version__: 2 });
+  });
+});
+
+describe('RecordManager never loses the stored progress', () => {
+  const OLD = JSON.stringify({ __version__: 1, mgrStage: { _curStageId: 7 }, itemData: { '1': { amount: 900 } } });
+
+  function faultyEngine(quota: number): FaultyStore {
+    const store = new FaultyStore(new SeededRandom(1), { readFail: 0, writeFail: 0, quota });
+    eng = createTestEngine({ storage: store });
+    RecordManager.setDataKeyInStorage(KEY);
+    return store;
+  }
+
+  it('does not write over a rejected record until its side copy is stored', () => {
+    const store = faultyEngine(Infinity);
+    store.setItem(KEY, OLD);
+    store.faults.quota = KEY.length + OLD.length + 40; // the copy doubles the size: it does not fit
+    RecordManager.onLoad();
+    RecordManager.setData('mgrStage', { _curStageId: 1 });
+    eng.advance(0.5);
+    Director.current.emit(Director.EVENT_HIDE);
+    expect(store.raw(KEY)).toBe(OLD);
+    expect(RecordManager.bNeedFlush).toBe(true);
+    expect(log.count('旧存档另存失败', 'warn')).toBe(1);
+
+    store.faults.quota = Infinity;
+    eng.advance(0.1);
+    expect(store.raw(BACKUP)).toBe(OLD);
+    expect(stored()).toEqual({ __version__: 2, mgrStage: { _curStageId: 1 } });
+  });
+
+  it('keeps each distinct rejected text under its own key, three at most, the oldest dropped first', () => {
+    const texts = ['{"__version__": 1, "a": 1}', 'not json', '{"__version__": 1, "a": 1}', '{"__version__": 3}', 'null'];
+    RecordManager.onLoad();
+    for (const text of texts) {
+      eng.storage.setItem(KEY, text);
+      RecordManager._readRecord();
+      eng.advance(0.1);
+      expect(stored()).toEqual({ __version__: 2 });
+    }
+    const kept = eng.storage.keys().filter((k) => k.startsWith(BACKUP)).sort();
+    expect(kept.map((k) => eng.storage.getItem(k))).toEqual(['not json', '{"__version__": 3}', 'null']);
+    expect(kept).toEqual([BACKUP + '_1', BACKUP + '_2', BACKUP + '_3']);
+  });
+
+  it('drops the oldest kept copy when storage is too full for a new one', () => {
+    const store = faultyEngine(Infinity);
+    for (const [k, t] of [[BACKUP, 'A'.repeat(50)], [BACKUP + '_1', 'B'], [BACKUP + '_2', 'C']]) store.setItem(k, t);
+    store.setItem(KEY, 'D'.repeat(50));
+    store.faults.quota = 200;
+    RecordManager.onLoad();
+    eng.advance(0.1);
+    expect(store.raw(BACKUP)).toBeNull();
+    expect([BACKUP + '_1', BACKUP + '_2', BACKUP + '_3'].map((k) => store.raw(k))).toEqual(['B', 'C', 'D'.repeat(50)]);
+    expect(stored()).toEqual({ __version__: 2 });
+  });
+
+  it('saves the other managers when one holds a value that cannot be written, keeping its last good form', () => {
+    RecordManager.onLoad();
+    RecordManager.setData('mgrSkin', { skin: 2 });
+    eng.advance(0.1);
+    const loop: Record<string, unknown> = { skin: 3 };
+    loop.self = loop;
+    RecordManager.setData('mgrSkin', loop);
+    RecordManager.setData('switch', { big: 10n });
+    RecordManager.setData('mgrStage', { _curStageId: 6 });
+    eng.advance(0.3);
+    expect(RecordManager.bNeedFlush).toBe(false);
+    expect(stored()).toEqual({ __version__: 2, mgrSkin: { skin: 2 }, mgrStage: { _curStageId: 6 } });
+    expect(log.count('存档数据无法写入', 'warn')).toBe(2);
+    expect(log.has('mgrSkin', 'warn') && log.has('switch', 'warn')).toBe(true);
+
+    RecordManager.setData('switch', { big: 10 });
+    eng.advance(0.1);
+    expect(stored()).toMatchObject({ switch: { big: 10 }, mgrSkin: { skin: 2 } });
+  });
+
+  it('keeps the stored form of a value read at start that can no longer be written', () => {
+    eng.storage.setItem(KEY, JSON.stringify({ __version__: 2, mgrSkin: { skin: 4 } }));
+    RecordManager.onLoad();
+    (RecordManager.getData('mgrSkin') as { n: bigint }).n = 1n;
+    RecordManager.setData('sound', '1');
+    eng.advance(0.1);
+    expect(stored()).toEqual({ __version__: 2, mgrSkin: { skin: 4 }, sound: '1' });
+  });
+
+  it('plays a run whose read threw on memory and never writes over the stored record', () => {
+    const store = faultyEngine(Infinity);
+    store.setItem(KEY, JSON.stringify({ __version__: 2, mgrStage: { _curStageId: 8 } }));
+    store.faults.readFail = 1;
+    RecordManager.onLoad();
+    store.faults.readFail = 0;
+    expect(log.has('存档未找到')).toBe(false);
+    expect(RecordManager.record).toEqual({ __version__: 2 });
+    RecordManager.setData('mgrStage', { _curStageId: 1 });
+    eng.advance(1);
+    Director.current.emit(Director.EVENT_HIDE);
+    expect(stored()).toEqual({ __version__: 2, mgrStage: { _curStageId: 8 } });
+  });
+
+  it('keeps the last progress reported saved through random storage faults and restarts', () => {
+    const broken: string[] = [];
+    for (let seed = 1; seed <= 200; seed++) {
+      const r = runRecordFuzz(seed);
+      if (r !== null) broken.push(r);
+    }
+    expect(broken).toEqual([]);
   });
 });

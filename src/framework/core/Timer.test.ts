@@ -138,3 +138,29 @@ describe('Timer', () => {
     expect(n).toBe(20);
   });
 });
+
+describe('Timer static clock', () => {
+  it('follows the wall clock from its start, with the offset moving both times', () => {
+    eng.advance(100);
+    Timer.initTime();
+    expect(Timer.timeFromGameStart()).toBe(0);
+    eng.advance(2.5);
+    Timer.updateTime();
+    expect(Timer.deltaTime).toBeCloseTo(2.5);
+    expect(Timer.timeFromGameStart()).toBeCloseTo(2.5);
+    const before = Timer.time;
+    Timer.setTimeOffset(3600);
+    expect(Timer.time).toBeCloseTo(before + 3600);
+    expect(Timer.timeFromGameStart()).toBeCloseTo(2.5);
+    eng.advance(1);
+    Timer.updateTime();
+    expect(Timer.deltaTime).toBeCloseTo(1);
+    expect(Timer.time).toBeCloseTo(eng.clock.now() / 1000 + 3600);
+  });
+
+  it('gives the standard time as the time less the zone offset from UTC', () => {
+    Timer.initTime();
+    const zone = -new Date(Timer.time * 1000).getTimezoneOffset() * 60;
+    expect(Timer.getStandardTime()).toBeCloseTo(Timer.time - zone);
+  });
+});

@@ -3,9 +3,13 @@ import { Runtime } from '../../platform/core/Runtime';
 import type { TimerHandle, WallClock } from '../../platform/core/WallClock';
 import { Node } from '../../platform/scene/Node';
 import { NodeBinding } from './NodeBinding';
+import { RuntimeScoped } from './RuntimeScoped';
 import { Tools } from './Tools';
 
 export type TimerCallback = (timer: Timer) => void;
+
+/** The static clock's readings, per runtime; nothing in the game advances or reads it yet. */
+const staticClock = new RuntimeScoped(() => ({ startTime: 0, time: 0, deltaTime: 0, offset: 0 }));
 
 /**
  * An interval timer on wall-clock seconds, not scaled by the game's time scale. The callback
@@ -22,6 +26,52 @@ export class Timer {
   private _deltaTime = 0;
   private _bindingNode: Node | null = null;
   lastTriggerTime: number;
+
+  /** Seconds of the static clock at its last `updateTime`: the wall clock plus the offset. */
+  static get time(): number {
+    return staticClock.get().time;
+  }
+
+  /** Seconds between the last two `updateTime` calls. */
+  static get deltaTime(): number {
+    return staticClock.get().deltaTime;
+  }
+
+  /** Notes the start time of the static clock. */
+  static initTime(): void {
+    const c = staticClock.get();
+    c.time = Tools.time() + c.offset;
+    c.startTime = c.time;
+    c.deltaTime = 0;
+  }
+
+  static updateTime(): void {
+    const c = staticClock.get();
+    const now = Tools.time() + c.offset;
+    c.deltaTime = now - c.time;
+    c.time = now;
+  }
+
+  /** Sets the offset; both the time and the start time move with it. */
+  static setTimeOffset(offset: number): void {
+    const c = staticClock.get();
+    const d = offset - c.offset;
+    c.offset = offset;
+    c.time += d;
+    c.startTime += d;
+  }
+
+  static timeFromGameStart(): number {
+    const c = staticClock.get();
+    return c.time - c.startTime;
+  }
+
+  /** `time` less the local time zone's offset from UTC, in seconds. */
+  static getStandardTime(): number {
+    const t = staticClock.get().time;
+    const zoneSeconds = -new Date(t * 1000).getTimezoneOffset() * 60;
+    return t - zoneSeconds;
+  }
 
   constructor(span: number, repeatCount: number, callback?: TimerCallback | null) {
     this._span = span;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log, type LogCapture } from '../../platform/core/Log';
 import type { SystemInfo } from '../../platform/core/SystemInfo';
 import { Vector2, Vector3 } from 'three';
+import { Rect } from '../../platform/d2/Rect';
+import { Runtime } from '../../platform/core/Runtime';
 import { Node } from '../../platform/scene/Node';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { ZNNativeControllerHtml5 } from '../../sdk/core/ZNNativeControllerHtml5';
@@ -121,6 +123,22 @@ describe('Tools maps and lists', () => {
     expect(log.has('Tools.calcWheelTarget weight field not found! key=[w]', 'warn')).toBe(true);
     expect(Tools.calcWheelTarget([{ w: 0 }, { w: 5 }], 'w')).toEqual({ w: 5 });
   });
+
+  it('picks the first entry with weight on a draw of exactly 0', () => {
+    Runtime.install(Runtime.headless({ random: { next: () => 0 } }));
+    const rows = [{ w: 0, n: 'none' }, { w: 2, n: 'first' }, { w: 3, n: 'second' }];
+    expect(Tools.calcWheelTarget(rows, 'w')?.n).toBe('first');
+    expect(Tools.RoundTableProbability({ a: rows[0], b: rows[1], c: rows[2] }, 'w')?.n).toBe('first');
+    expect(Tools.RoundTableProbability({ a: rows[0] }, 'w')).toBeNull();
+  });
+
+  it('draws the wheel roll on every call, also when it picks nothing', () => {
+    let drawn = 0;
+    Runtime.install(Runtime.headless({ random: { next: () => (drawn++, 0.5) } }));
+    const lists: object[][] = [[{ w: 0 }], [{ w: 'x' }], [], [{ w: 4 }]];
+    for (const list of lists) Tools.calcWheelTarget(list, 'w');
+    expect(drawn).toBe(4);
+  });
 });
 
 describe('Tools texts and numbers', () => {
@@ -137,6 +155,7 @@ describe('Tools texts and numbers', () => {
     [Tools.prefixInteger(5, 3), '005'],
     [Tools.prefixInteger(1234, 3), '234'],
     [Tools.formatStrHToV('abc'), 'a\nb\nc'],
+    [Tools.formatStrHToV('龙😀𠀀'), '龙\n😀\n𠀀'],
     [Tools.formatFullTime(new Date(2021, 2, 3, 9, 7, 5).getTime(), '%y-%M-%D %H:%TM:%S'), '2021-03-03 09:07:05'],
   ])('gives %j (want %j)', (got, want) => expect(got).toBe(want));
 
@@ -179,6 +198,17 @@ describe('Tools texts and numbers', () => {
     expect(Tools.getIntersectPointLineWithLine(p(0, 0), p(2, 2), p(0, 2), p(2, 0))?.toArray()).toEqual([1, 1]);
     expect(Tools.getIntersectPointLineWithLine(p(0, 0), p(1, 0), p(0, 1), p(1, 1))).toBeNull();
     expect(Tools.isIntersectLineWithLine(p(0, 0), p(1, 0), p(2, 0), p(3, 0))).toBe(false);
+  });
+
+  it.each([
+    ['leaving through the right edge', [5, 5], [15, 5], [10, 5]],
+    ['lying inside', [2, 2], [3, 3], [2, 2]],
+    ['entering from below', [5, -5], [5, 5], [5, 0]],
+    ['passing by', [20, 0], [20, 10], null],
+  ])('intersects a segment %s with the engine rectangle', (_label, a, b, want) => {
+    const rect = new Rect(0, 0, 10, 10);
+    const got = Tools.getIntersectPointLineWithRect({ x: a[0], y: a[1] }, { x: b[0], y: b[1] }, rect);
+    expect(got?.toArray() ?? null).toEqual(want);
   });
 });
 

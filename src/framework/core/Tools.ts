@@ -4,6 +4,7 @@ import type { EasingFn, EasingName } from '../../platform/tween/Easing';
 import { Tween, tween } from '../../platform/tween/Tween';
 import { Log } from '../../platform/core/Log';
 import { Runtime } from '../../platform/core/Runtime';
+import type { Rect } from '../../platform/d2/Rect';
 import type { Node } from '../../platform/scene/Node';
 import { ZNNativeControllerHtml5 } from '../../sdk/core/ZNNativeControllerHtml5';
 import { RuntimeScoped } from './RuntimeScoped';
@@ -15,15 +16,6 @@ export type ToolsMap<V = unknown> = Record<string, V>;
 export interface XY {
   x: number;
   y: number;
-}
-
-/** The engine rectangle as the segment tests read it. */
-export interface RectLike {
-  xMin: number;
-  yMin: number;
-  xMax: number;
-  yMax: number;
-  contains(p: XY): boolean;
 }
 
 /** A tile for the drawing-order sort: x left, y bottom, y growing upwards. */
@@ -184,8 +176,12 @@ export class Tools {
     return list;
   }
 
-  /** Weighted pick from a list by a whole-number field; null when a weight is not a number or all are 0. */
+  /**
+   * Weighted pick from a list by a whole-number field; null when a weight is not a number or all
+   * are 0. The roll is drawn on every call, so a seeded game's draws stay aligned either way.
+   */
   static calcWheelTarget<T extends object>(list: readonly T[], field: string): T | null {
+    const u = Runtime.current.random.next();
     const weights: number[] = [];
     let total = 0;
     for (const row of list) {
@@ -198,7 +194,7 @@ export class Tools {
       total += w;
     }
     if (total <= 0) return null;
-    let roll = Tools.random(total);
+    let roll = Math.floor(u * total + 1);
     for (let i = 0; i < list.length; i++) {
       if (weights[i] >= roll) return list[i];
       roll -= weights[i];
@@ -206,7 +202,7 @@ export class Tools {
     return null;
   }
 
-  /** Weighted pick over a map in map order; null when the roll is 0 or the total is 0. */
+  /** Weighted pick over a map in map order; null when the total is 0. A roll of exactly 0 takes the first entry with weight. */
   static RoundTableProbability<V extends object>(map: ToolsMap<V> | null | undefined, field: string): V | null {
     let total = 0;
     Tools.forEachMap(map, (_k, v) => {
@@ -217,7 +213,7 @@ export class Tools {
     let found: V | null = null;
     Tools.forEachMap(map, (_k, v) => {
       const w = Number((v as Record<string, unknown>)[field]) || 0;
-      if (s < roll && roll <= s + w) {
+      if (w > 0 && roll <= s + w) {
         found = v;
         return true;
       }
@@ -400,7 +396,8 @@ export class Tools {
   }
 
   static formatStrHToV(text: string): string {
-    return text.split('').join('\n');
+    // by code point, so a character outside the basic plane stays whole
+    return Array.from(text).join('\n');
   }
 
   static booleanArrayToFlagsNumber(list: readonly unknown[]): number {
@@ -514,8 +511,8 @@ export class Tools {
     return new Vector2(x, y);
   }
 
-  static getIntersectPointLineWithRect(p1: XY, p2: XY, rect: RectLike): Vector2 | null {
-    let result: Vector2 | null = rect.contains(p1) || rect.contains(p2) ? new Vector2(p1.x, p1.y) : null;
+  static getIntersectPointLineWithRect(p1: XY, p2: XY, rect: Rect): Vector2 | null {
+    let result: Vector2 | null = rect.contains(p1.x, p1.y) || rect.contains(p2.x, p2.y) ? new Vector2(p1.x, p1.y) : null;
     const corners: XY[] = [
       { x: rect.xMin, y: rect.yMin },
       { x: rect.xMin, y: rect.yMax },

@@ -58,7 +58,7 @@ export function formatText(fmt: unknown, args: readonly unknown[]): string | nul
       }
       case 'c': {
         const n = Math.abs(wholeOf(arg));
-        body = Number.isNaN(n) ? '' : String.fromCharCode(n);
+        body = Number.isNaN(n) ? '' : n <= 0x10ffff ? String.fromCodePoint(n) : String.fromCharCode(n);
         signed = false;
         break;
       }
@@ -70,7 +70,8 @@ export function formatText(fmt: unknown, args: readonly unknown[]): string | nul
       }
       default: {
         const s = String(arg);
-        body = prec !== undefined ? s.substring(0, prec) : s;
+        // cut by characters, never inside a pair of surrogates
+        body = prec !== undefined ? Array.from(s).slice(0, prec).join('') : s;
         signed = false;
       }
     }

@@ -38,6 +38,11 @@ describe('back-end choice', () => {
     expect(NativeBadge.backend()).toBe(backend);
   });
 
+  it('allows the start without the in-script controller', () => {
+    createTestEngine({ system: { platform: 'ANDROID', isNative: true } });
+    expect(NativeBadge.isAllowStartGame()).toBe(true);
+  });
+
   it('without a back end sends nothing and returns null', () => {
     createTestEngine({ system: { platform: 'UNKNOWN' } });
     const log = Log.capture();
@@ -65,6 +70,14 @@ describe('in-script SDK', () => {
     const g = Runtime.current.system.globals;
     expect([typeof g.JAVACALLBACK, typeof g.OCCALLBACK]).toEqual(['function', 'function']);
     initZnsdk.mockRestore();
+  });
+
+  it("answers isAllowStartGame with the controller's start-allowed flag", () => {
+    NativeBadge.init();
+    const seen = [NativeBadge.isAllowStartGame()];
+    bed.clock.advance(5);
+    seen.push(NativeBadge.isAllowStartGame());
+    expect(seen).toEqual([false, true]);
   });
 
   it('hands an answer given inside sendMsgToSdk to the bus only at the next drain', () => {
@@ -265,5 +278,46 @@ describe('native back ends', () => {
     expect(got).toEqual([{ cmd: '/c/kept' }]);
     expect(typeof globals.JAVACALLBACK).toBe('function');
     expect(typeof globals.OCCALLBACK).toBe('function');
+  });
+});
+
+describe('drain of a flood', () => {
+  afterEach(() => Log.resetSink());
+
+  it('spreads a flood over drains at the per-drain count, keeping arrival order', () => {
+    const eng = createTestEngine({ system: { platform: 'UNKNOWN' } });
+    Log.setSink(() => {});
+    NativeBadge.init();
+    NativeBadge.setAnswersPerDrain(100);
+    const got = listen();
+    for (let i = 0; i < 1050; i++) NativeBadge.onNativeCallback({ n: i });
+    const perDrain: number[] = [];
+    for (let d = 0; d < 12; d++) {
+      const before = got.length;
+      eng.advance(1 / 60);
+      perDrain.push(got.length - before);
+    }
+    expect(perDrain).toEqual([100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 50, 0]);
+    expect(got.map((a) => (a as { n: number }).n)).toEqual(Array.from({ length: 1050 }, (_, i) => i));
+    expect(NativeBadge.nativeCallbackPending).toHaveLength(0);
+  });
+
+  it('puts answers that handlers cause during a drain behind the ones already waiting', () => {
+    const eng = createTestEngine({ system: { platform: 'UNKNOWN' } });
+    Log.setSink(() => {});
+    NativeBadge.init();
+    NativeBadge.setAnswersPerDrain(3);
+    const got: number[] = [];
+    Global.registerListeners({ bCallerValid: true }, {
+      [MSG_NATIVE_CALLBACK]: (d: { responseData: { n: number } }) => {
+        got.push(d.responseData.n);
+        if (d.responseData.n === 0) NativeBadge.onNativeCallback({ n: 99 });
+      },
+    });
+    for (let i = 0; i < 4; i++) NativeBadge.onNativeCallback({ n: i });
+    eng.advance(1 / 60);
+    expect(got).toEqual([0, 1, 2]);
+    eng.advance(1 / 60);
+    expect(got).toEqual([0, 1, 2, 3, 99]);
   });
 });

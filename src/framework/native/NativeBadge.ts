@@ -23,6 +23,10 @@ const DRAIN_SPAN = 1 / 60;
 
 interface BridgeState {
   pending: unknown[];
+  /** Position of the oldest answer still waiting in `pending`. */
+  head: number;
+  /** Answers sent to the bus at most in one drain; a flood waits for the next drains, in order. */
+  perDrain: number;
   registered: boolean;
   drain: Timer | null;
   reflection: NativeReflection | null;
@@ -32,6 +36,8 @@ interface BridgeState {
 
 const bridge = new RuntimeScoped<BridgeState>(() => ({
   pending: [],
+  head: 0,
+  perDrain: NativeBadge.DEFAULT_ANSWERS_PER_DRAIN,
   registered: false,
   drain: null,
   reflection: null,
@@ -43,15 +49,23 @@ const bridge = new RuntimeScoped<BridgeState>(() => ({
  * The one door between the scripts and the platform SDK. Requests go out as JSON texts;
  * answers come back later through global callbacks (or the in-script controller's
  * callback), wait in a queue, and reach the bus one message each at the next 1/60 s
- * drain, never inside the call that produced them.
+ * drain, never inside the call that produced them; a flood is spread over drains in order.
  */
 export class NativeBadge {
   /** The Android class of the native controller; the host application may name its own package. */
   static readonly DEFAULT_ANDROID_CLASS = `com/ludo724/game/${NATIVE_CLASS}`;
+  /** A game sees a handful of answers a frame; page script can queue far more through the in-script SDK. */
+  static readonly DEFAULT_ANSWERS_PER_DRAIN = 200;
 
-  /** Answers waiting for the next drain, oldest first. */
+  /** Answers waiting for the next drain, oldest first (a copy). */
   static get nativeCallbackPending(): readonly unknown[] {
-    return bridge.get().pending;
+    const s = bridge.get();
+    return s.pending.slice(s.head);
+  }
+
+  /** Setting: answers one drain sends at most (at least 1). */
+  static setAnswersPerDrain(count: number): void {
+    bridge.get().perDrain = Math.max(1, Math.floor(count) || 1);
   }
 
   static get bRegisterNativeCallback(): boolean {
@@ -79,12 +93,18 @@ export class NativeBadge {
     g[ANDROID_CALLBACK] = (text: unknown): void => NativeBadge._onNativeCallbackJava(text);
     g[IOS_CALLBACK] = (text: unknown): void => NativeBadge._onNativeCallbackObjc(text);
     s.pending.length = 0;
+    s.head = 0;
     if (!s.registered) {
       s.registered = true;
       NativeBadge.registerNativeCallback();
     }
     // a second init must not double the drain
     if (!s.drain || !s.drain.isRunning()) s.drain = Timer.callLoop(DRAIN_SPAN, () => NativeBadge.onTimer(), true);
+  }
+
+  /** True when the in-script controller is not in use, else its own start-allowed flag. */
+  static isAllowStartGame(): boolean {
+    return !ZNNativeControllerHtml5.isEnabled() || ZNNativeControllerHtml5.isAllowStartGame();
   }
 
   /** First match wins: the in-script SDK, then Android, then iOS. */
@@ -120,12 +140,25 @@ export class NativeBadge {
     NativeBadge.queue(answer, lengthOf(answer));
   }
 
-  /** The drain: every waiting answer, oldest first, one bus message each. */
+  /**
+   * The drain: waiting answers, oldest first, one bus message each, at most the per-drain count;
+   * answers that handlers cause meanwhile join the end of the same queue. Reading moves an index,
+   * so a flood drains in linear time.
+   */
   static onTimer(): void {
-    const pending = bridge.get().pending;
-    while (pending.length > 0) {
-      const answer = pending.shift();
+    const s = bridge.get();
+    const pending = s.pending;
+    for (let sent = 0; sent < s.perDrain && s.head < pending.length; sent++) {
+      const answer = pending[s.head];
+      pending[s.head++] = undefined;
       Global.sendMsg(MSG_NATIVE_CALLBACK, { responseData: answer });
+    }
+    if (s.head === pending.length) {
+      pending.length = 0;
+      s.head = 0;
+    } else if (s.head > 1024 && s.head * 2 > pending.length) {
+      pending.splice(0, s.head);
+      s.head = 0;
     }
   }
 

@@ -335,6 +335,63 @@ describe('patches', () => {
     expect([s.names(), s.restarts]).toEqual([[GET_VERSION, ENTER], 0]);
   });
 
+  it('applies a server list out of order in ascending order, each level once', async () => {
+    publish(4, { info: {} });
+    const list = [4, 2, 3, 2].map((pid) => ({ pid, hash: `h${pid}`, sha256: sha(archive(pid)) }));
+    server.put(`${DIR}/patch_info.json`, JSON.stringify(packaged({ PATCH_LIST: list, P_ID: 4 })));
+    const device = new Device().at(1);
+    const s = await run(device);
+    expect(zipsAsked(s)).toEqual(['2.zip', '3.zip', '4.zip']);
+    expect(device.storage.getItem('PATCH_PID')).toBe('4');
+    expect(s.restarts).toBe(1);
+  });
+
+  describe('an archive applied all or nothing', () => {
+    const three = zipSync({ 'src/a.js': Codec.utf8Encode('new a'), 'src/b.js': Codec.utf8Encode('new b'), 'src/c.js': Codec.utf8Encode('new c') });
+    const contents = (device: Device): Record<string, string | null> => ({
+      a: device.files.readText(`${PATCH_DIR}src/a.js`),
+      b: device.files.readText(`${PATCH_DIR}src/b.js`),
+      c: device.files.readText(`${PATCH_DIR}src/c.js`),
+    });
+
+    function patchedDevice(): Device {
+      publish(3, { entry: (e) => (e.pid === 3 ? { ...e, sha256: sha(three) } : e) });
+      server.put(`${DIR}/3.zip`, three);
+      const device = new Device().at(2);
+      device.files.writeText(`${PATCH_DIR}src/a.js`, 'old a');
+      device.files.writeText(`${PATCH_DIR}src/b.js`, 'old b');
+      return device;
+    }
+
+    it('leaves the previous files and level as they were when the disk fills while unpacking', async () => {
+      const device = patchedDevice();
+      device.files.writesLeft = 2; // the download and one staged entry
+      const s = await run(device);
+      expect(s.log.has('onAssetsManagerEvent.decompressFailed')).toBe(true);
+      expect(contents(device)).toEqual({ a: 'old a', b: 'old b', c: null });
+      expect(device.files.list(PATCH_DIR)).toEqual([`${PATCH_DIR}src/a.js`, `${PATCH_DIR}src/b.js`]);
+      expect(device.storage.getItem('PATCH_PID')).toBe('2');
+      expect([s.names(), s.restarts]).toEqual([[GET_VERSION, ENTER], 0]);
+    });
+
+    it('completes at the next start a patch whose move into place stopped half-way', async () => {
+      const device = patchedDevice();
+      device.files.writesLeft = 1 + 3 + 1 + 1; // download, three staged entries, the mark, one move
+      await run(device);
+      expect(contents(device)).toEqual({ a: 'new a', b: 'old b', c: null });
+      expect(device.storage.getItem('PATCH_PID')).toBe('2');
+
+      device.files.writesLeft = Infinity;
+      server.put(`${DIR}/3.zip`, new Uint8Array(0)); // the next start does not download it again
+      const next = await run(device);
+      expect(contents(device)).toEqual({ a: 'new a', b: 'new b', c: 'new c' });
+      expect(device.files.list(PATCH_DIR)).toHaveLength(3);
+      expect(device.storage.getItem('PATCH_PID')).toBe('3');
+      expect(zipsAsked(next)).toEqual([]);
+      expect(next.restarts).toBe(1);
+    });
+  });
+
   it('downloads from the packaged hosts and paths over HTTPS, whatever the server answers', async () => {
     publish(2, { info: { HOST: 'evil.invalid', HOST_CDN: 'cdn.evil.invalid', PATCH_PATH: 'x', APP: 'y', CHANNEL: 'z' } });
     const device = new Device().at(1);

@@ -5,6 +5,7 @@ import { Sha256 } from '../../platform/core/Sha256';
 import type { AssetsEvent, AssetsManager } from '../../platform/host/AssetsManager';
 import { HeadlessAssetsManager } from '../../platform/host/HeadlessAssetsManager';
 import { MemoryFileUtils } from '../../platform/host/MemoryFileUtils';
+import { PatchStaging } from '../../platform/host/PatchStaging';
 import type { HttpExchange } from '../../platform/net/HttpClient';
 import { FetchHttpsClient } from '../../platform/net/FetchHttpsClient';
 import { Node } from '../../platform/scene/Node';
@@ -209,6 +210,7 @@ export class UpdaterScript {
       reason = zn.format('package pid is higher! package = %s, record = %s', info.P_ID, storedPid);
     }
     if (reason !== null) this.resetPatch(reason);
+    this.completeStagedPatch();
 
     const recordPid = wholeOf(storage.getItem(KEY_PID));
     if (recordPid !== null && recordPid !== 0) {
@@ -293,6 +295,9 @@ export class UpdaterScript {
       Log.log('ADD PATCH ->', pid);
       chosen.push({ ...entry, pid });
     }
+    // each patch builds on the one before: a list out of order is applied in ascending order, each level once
+    chosen.sort((a, b) => a.pid - b.pid);
+    for (let i = chosen.length - 1; i > 0; i--) if (chosen[i].pid === chosen[i - 1].pid) chosen.splice(i, 1);
     this.patchInfo = remote;
     this.chosenFromServer = true;
     if (chosen.length === 0) {
@@ -363,7 +368,7 @@ export class UpdaterScript {
   onPatchDownloadSuccess(): void {
     const entry = this.patchs[this.patchIdx];
     this.localPid = entry.pid;
-    this.store(KEY_PID, String(entry.pid));
+    this.storeLevel(entry.pid);
     Log.log('save PATCH_PID', entry.pid);
     this.bNeedRestart = true;
     if (this.patchIdx + 1 < this.patchs.length) {
@@ -451,6 +456,25 @@ export class UpdaterScript {
       this.assetsManager.release();
     }
     this.assetsManager = null;
+  }
+
+  /**
+   * Finishes a patch whose files were staged whole before the app stopped (or its disk filled
+   * while moving them), so the game never starts on half of one; a partial staging is dropped.
+   */
+  private completeStagedPatch(): void {
+    const version = new PatchStaging(this.host.files, this.getPatchPath()).recover();
+    const pid = wholeOf(version);
+    if (pid === null) return;
+    Log.log('UpdaterScript.prepareUpdate 完成上次未完成的补丁', pid);
+    this.storeLevel(pid);
+    this.bNeedRestart = true;
+  }
+
+  /** Stores an applied patch level; the stored level never goes down. */
+  private storeLevel(pid: number): void {
+    const stored = wholeOf(Runtime.current.storage.getItem(KEY_PID));
+    if (stored === null || pid > stored) this.store(KEY_PID, String(pid));
   }
 
   private store(key: string, value: string): void {

@@ -11,6 +11,7 @@ import { Prefab } from '../../platform/scene/Prefab';
 import { Scene } from '../../platform/scene/Scene';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { FrameworkLoaders, type ResourceDone } from '../core/FrameworkLoaders';
+import { GlobalBase } from '../core/GlobalBase';
 import type { CCBindingConfig } from './CCViewBase';
 import { CCViewContext } from './CCViewContext';
 import { PrefabBase } from './PrefabBase';
@@ -147,6 +148,23 @@ describe('prefab views', () => {
     expect(cap.has('PrefabBase._loadResource when nodeResource laod finished, this is unvaliad!', 'warn')).toBe(true);
     expect(view.children).toEqual([]);
     expect(view.isResourceLoaded()).toBe(false);
+  });
+
+  it('listens on the bus again once live, after a send dropped it while it was not yet valid', () => {
+    FrameworkLoaders.resource = () => {};
+    class Listening extends PrefabAa {
+      heard = 0;
+      constructor() {
+        super();
+        GlobalBase.registerListeners(this, { MSG_ITEM_CHANGE: () => this.heard++ });
+      }
+    }
+    const view = new Listening();
+    GlobalBase.sendMsg('MSG_ITEM_CHANGE');
+    expect(view.heard).toBe(0);
+    eng.scene.addChild(view);
+    GlobalBase.sendMsg('MSG_ITEM_CHANGE');
+    expect(view.heard).toBe(1);
   });
 
   it('a failed load is a warning and the view stays unbound', () => {

@@ -207,6 +207,17 @@ describe('binding', () => {
     expect(log).toEqual(['handler real', 'sound', 'event://Binding/buttonReal/click']);
   });
 
+  it('a click-sound handler that throws is logged; the handler and "click" still come', () => {
+    const v = bound(new BindingView());
+    ViewManager.setButtonClickSoundHandler(() => {
+      throw new Error('no audio');
+    });
+    log.length = 0;
+    bed.tap(v.buttonReal!.x + 10, v.buttonReal!.y + 10);
+    expect(log).toEqual(['handler real', 'event://Binding/buttonReal/click']);
+    expect(cap.has('ViewManager.triggerButtonClickSound has error!', 'warn')).toBe(true);
+  });
+
   it('a handler on an element that is neither named "button" nor a button is not attached', () => {
     const v = bound(new BindingView());
     log.length = 0;
@@ -276,6 +287,16 @@ describe('held-back calls', () => {
     expect(cap.has('FguiViewBase.constructFromUrl loadPackage error:', 'warn')).toBe(true);
     expect(cap.count('ViewBase._loadResource', 'warn')).toBe(13);
     expect(log.slice(-1)).toEqual(['show late 5']);
+  });
+
+  it('a view disposed while its package loads is not built', () => {
+    const v = new BindingView();
+    ViewManager.getLayerRoot(FguiViewLayer.panel)!.addChild(v);
+    v.dispose();
+    bed.deliver();
+    expect(log).toEqual([]);
+    expect(v.isResourceLoaded()).toBe(false);
+    expect(cap.lines('error')).toEqual([]);
   });
 
   it('requireAsyncValue holds a call until the value arrives', () => {

@@ -31,8 +31,12 @@ function tapOn(o: UIObject): void {
 const shown = (p: PanelPrompt): boolean[] => [p.button1!.visible, p.button2!.visible, p.button3!.visible, p.buttonClose!.visible];
 
 describe('prompt dialog', () => {
-  it('with no texts shows only the close button and the default title and content', () => {
-    const p = prompt({});
+  it.each<[string, PromptContext]>([
+    ['no texts', {}],
+    ['only empty texts', { btnTexts: ['', '', ''] }],
+    ['texts that are not texts', { btnTexts: [null as unknown as string, ''] }],
+  ])('with %s shows only the close button and the default title and content', (_label, ctx) => {
+    const p = prompt(ctx);
     expect(shown(p)).toEqual([false, false, false, true]);
     expect([p.labelTitle!.text, p.labeContent!.text]).toEqual(['标题', '内容']);
     tapOn(p.buttonClose!);

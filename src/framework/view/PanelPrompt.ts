@@ -25,7 +25,7 @@ const MAX_BUTTON_WIDTH = 240;
 /**
  * The prompt dialog: a title, a message and up to three buttons, each with its own
  * callback. A button without a callback closes the prompt; with one, the prompt closes
- * unless the callback returns true. Without any button text only the close button shows.
+ * unless the callback returns true. Without any shown button only the close button shows.
  */
 export class PanelPrompt extends PanelBase<PromptContext> {
   static readonly VIEW_NAME = 'PanelPrompt';
@@ -70,7 +70,8 @@ export class PanelPrompt extends PanelBase<PromptContext> {
         shown.push(b);
       }
     });
-    if (this.buttonClose) this.buttonClose.visible = texts.length === 0;
+    // no modal without a way out: texts that are all empty still leave the close button
+    if (this.buttonClose) this.buttonClose.visible = shown.length === 0;
     this.layoutButtons(shown);
   }
 

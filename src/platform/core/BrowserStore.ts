@@ -6,10 +6,14 @@ export class BrowserStore implements KeyValueStore {
 
   getItem(key: string): string | null {
     try {
-      return this.storage.getItem(key);
+      return this.readItem(key);
     } catch {
       return null;
     }
+  }
+
+  readItem(key: string): string | null {
+    return this.storage.getItem(key);
   }
 
   setItem(key: string, value: string): void {

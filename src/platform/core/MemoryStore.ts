@@ -10,6 +10,10 @@ export class MemoryStore implements KeyValueStore {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
 
+  readItem(key: string): string | null {
+    return this.getItem(key);
+  }
+
   setItem(key: string, value: string): void {
     if (this.failWrites) throw new Error('QuotaExceededError: storage is full');
     this.writes++;

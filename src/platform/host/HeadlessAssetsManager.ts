@@ -3,6 +3,7 @@ import type { HttpExchange } from '../net/HttpClient';
 import type { HttpsClient } from '../net/HttpsClient';
 import type { AssetsEvent, AssetsEventCode, AssetsManager, AssetsVerify, Manifest, ManifestAsset } from './AssetsManager';
 import type { NativeFileUtils } from './NativeFileUtils';
+import { PatchStaging } from './PatchStaging';
 
 export interface HeadlessAssetsManagerOptions {
   files: NativeFileUtils;
@@ -121,7 +122,10 @@ export class HeadlessAssetsManager implements AssetsManager {
     }
   }
 
-  /** Writes every entry under the storage path; an entry that would land outside it fails the whole archive. */
+  /**
+   * Applies every entry under the storage path, all or nothing (staged first); an entry that
+   * would land outside it fails the whole archive.
+   */
   private unpack(bytes: Uint8Array): string | null {
     let entries: Record<string, Uint8Array>;
     try {
@@ -131,11 +135,7 @@ export class HeadlessAssetsManager implements AssetsManager {
     }
     const names = Object.keys(entries);
     for (const name of names) if (!isSafeEntry(name)) return `unsafe entry name ${name}`;
-    for (const name of names) {
-      if (name.endsWith('/')) continue;
-      if (!this.opts.files.writeBytes(this.storagePath + name, entries[name])) return `cannot write ${name}`;
-    }
-    return null;
+    return new PatchStaging(this.opts.files, this.storagePath).apply(this.remote?.version ?? '', entries);
   }
 
   private fetchCurrent(): void {

@@ -3,11 +3,15 @@ import type { NativeFileUtils } from './NativeFileUtils';
 
 const dirOf = (path: string): string => (path.endsWith('/') ? path : `${path}/`);
 
-/** Files in memory, for Node and tests; `readOnly` makes every write and creation fail. */
+/**
+ * Files in memory, for Node and tests; `readOnly` makes every write and creation fail, and
+ * `writesLeft` makes writes fail once that many have been made, like a disk that fills up.
+ */
 export class MemoryFileUtils implements NativeFileUtils {
   private readonly files = new Map<string, Uint8Array>();
   private readonly dirs = new Set<string>();
   readOnly = false;
+  writesLeft = Infinity;
 
   constructor(readonly writablePath = '/data/app/files/') {}
 
@@ -34,7 +38,8 @@ export class MemoryFileUtils implements NativeFileUtils {
   }
 
   writeBytes(path: string, data: Uint8Array): boolean {
-    if (this.readOnly || path.endsWith('/')) return false;
+    if (this.readOnly || path.endsWith('/') || this.writesLeft <= 0) return false;
+    this.writesLeft--;
     const cut = path.lastIndexOf('/');
     if (cut > 0) this.addDirs(path.slice(0, cut + 1));
     this.files.set(path, data.slice());

@@ -1,5 +1,4 @@
 import { Vector3 } from 'three';
-import { Log } from '../core/Log';
 import { Component } from '../scene/Component';
 import { EventTarget, type EventCallback } from '../scene/EventTarget';
 import type { CollisionEvent, CollisionEventType, CollisionListener } from './CollisionEvent';
@@ -127,11 +126,7 @@ export abstract class Collider extends Component {
 
   /** @internal called by the physics system with its reused record. */
   _emit(type: CollisionEventType, event: CollisionEvent): void {
-    try {
-      this.events?.emit(type, event);
-    } catch (e) {
-      Log.error(`${this.name || 'Collider'}.${type} listener error`, e);
-    }
+    this.events?.emit(type, event);
   }
 
   // ---- life cycle ----

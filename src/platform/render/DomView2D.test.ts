@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Sprite } from '../d2/Sprite';
+import { SpriteFrame } from '../d2/SpriteFrame';
+import { UITransform } from '../d2/UITransform';
+import { Node } from '../scene/Node';
 import { createUITestStage, loadPackage, type UITestStage } from '../testing/UITestStage';
 import type { UIComponent } from '../ui/UIComponent';
 import { UIEvent } from '../ui/UIEvent';
 import type { UIObject } from '../ui/UIObject';
 import { UIPackage } from '../ui/UIPackage';
-import { Node } from '../scene/Node';
 import { DomView2D } from './DomView2D';
 import { FakeDocument, type FakeElement } from './FakeDom';
 import { ParticleSystem } from './ParticleSystem';
@@ -116,5 +119,22 @@ describe('the DOM view', () => {
     st.frames(1);
     expect(fx.getComponent(ParticleSystem)!.isIn2D).toBe(false);
     expect(view.elementOf(fx)).toBeNull();
+  });
+});
+
+describe('pictures in styles', () => {
+  it.each([
+    ['a plain address', 'pics/a.png', 'url("pics/a.png")'],
+    ['an address with a quote, escaped', 'pics/a".png', 'url("pics/a\\22 .png")'],
+    ['a script address, refused', 'javascript:alert(1)', 'none'],
+    ['another origin without a scheme, refused', '//evil.example/a.png', 'none'],
+  ])('draws %s', (_label, address, css) => {
+    const node = new Node('pic');
+    node.addComponent(UITransform).setContentSize(10, 10);
+    node.addComponent(Sprite).spriteFrame = SpriteFrame.create(address, 10, 10);
+    main.node.addChild(node);
+    view.sync();
+    const content = el({ node } as UIObject).all().find((e) => e.style.props.has('background-image'));
+    expect(content?.style.get('background-image')).toBe(css);
   });
 });

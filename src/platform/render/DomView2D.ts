@@ -18,6 +18,7 @@ import type { EventCallback } from '../scene/EventTarget';
 import type { FrameSystem } from '../scene/FrameSystem';
 import type { Node } from '../scene/Node';
 import { browserPictureSizer } from './BrowserPictureSizer';
+import { CssUrl } from './CssUrl';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { ParticleSystem } from './ParticleSystem';
 import type { DomDocument, DomElement, DomInput, DomPointerEvent, DomWheelEvent } from './DomTypes';
@@ -363,13 +364,15 @@ export class DomView2D implements FrameSystem {
 
   private drawSprite(el: DomElement, s: Sprite): void {
     const f = s.spriteFrame;
-    if (!f || !f.url) {
+    // addresses come from packages and servers: checked and escaped before they reach a style
+    const address = f && f.url ? CssUrl.check(f.url, this.assetBase) : null;
+    if (!f || address === null) {
       this.clear(el);
       this.css(el, 'background-image', 'none');
       this.css(el, 'border-style', 'none');
       return;
     }
-    const url = `url("${this.resolve(f.url)}")`;
+    const url = `url("${CssUrl.escape(address)}")`;
     const tinted = !s.color.isWhite;
     if (s.type === 'sliced') {
       this.css(el, 'background-image', 'none');
@@ -638,11 +641,6 @@ export class DomView2D implements FrameSystem {
   /** A touch elsewhere ends editing (the overlay keeps the browser from moving focus itself). */
   private blurInputsBut(target: Node | null): void {
     for (const box of this.inputs.values()) if (box.isEditing && box.node !== target && box.isValid) box.blur();
-  }
-
-  private resolve(url: string): string {
-    if (!this.assetBase || /^([a-z]+:|\/|data:)/i.test(url)) return url;
-    return this.assetBase + url;
   }
 
   private clear(el: DomElement): void {

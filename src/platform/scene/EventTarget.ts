@@ -1,3 +1,5 @@
+import { Log } from '../core/Log';
+
 export type EventCallback = (arg?: unknown) => void;
 
 interface Listener {
@@ -9,7 +11,8 @@ interface Listener {
 
 /**
  * Synchronous named events with one argument. Listeners added during an emit wait for the
- * next emit; listeners removed during an emit are skipped at once.
+ * next emit; listeners removed during an emit are skipped at once. Listeners are isolated as
+ * component updates are: one that throws is logged and the listeners after it still hear the event.
  */
 export class EventTarget {
   private listeners: Map<string, Listener[]> | null = null;
@@ -74,8 +77,12 @@ export class EventTarget {
           l.removed = true;
           this.purgePending = true;
         }
-        if (l.target !== undefined) l.cb.call(l.target, arg);
-        else l.cb(arg);
+        try {
+          if (l.target !== undefined) l.cb.call(l.target, arg);
+          else l.cb(arg);
+        } catch (e) {
+          Log.error(`${type} listener error`, e);
+        }
       }
     } finally {
       if (--this.emitDepth === 0 && this.purgePending) this.purge();

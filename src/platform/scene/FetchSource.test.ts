@@ -7,10 +7,12 @@ import { FetchSource } from './FetchSource';
 // a real server on 127.0.0.1; the escaped names are what it must be asked for
 const files: Record<string, string> = { '/game/assets/a.json': '{"a":1}', '/game/assets/two%20words%23x.txt': 'spaced', '/game/assets/%E5%9C%B0%E5%9B%BE.txt': '地图' };
 let server: Server;
+const requests: string[] = [];
 let base: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    requests.push(req.url ?? '');
     if (req.url === '/game/assets/boom.json') {
       res.writeHead(500).end('boom');
       return;
@@ -47,6 +49,17 @@ describe('FetchSource', () => {
     expect((err as AssetError).notFound).toBe(notFound);
     expect(err?.message).toContain(text);
   });
+
+  it.each(['../secret.json', 'assets/../../secret.json', '/game/assets/a.json', './assets/a.json', 'assets\\..\\..\\secret.json', ''])(
+    'refuses %j, a path that leaves its folder, without asking the server',
+    async (url) => {
+      const asked = requests.length;
+      const { err, v } = await read('text', url);
+      expect(v).toBeNull();
+      expect(err?.message).toContain('outside the asset folder');
+      expect(requests.length).toBe(asked);
+    },
+  );
 
   it('reports an unreachable server through the callback', async () => {
     const src = new FetchSource('http://127.0.0.1:9/');

@@ -19,7 +19,14 @@ export class FetchSource implements AssetSource {
     let full: string;
     try {
       // asset paths are names, not URLs: each segment is escaped so "#", "?" or spaces stay part of the name
-      full = new URL(url.split('/').map(encodeURIComponent).join('/'), this.baseUrl).href;
+      const segments = url.split(/[/\\]/);
+      const folder = new URL('.', this.baseUrl).href;
+      full = new URL(segments.map(encodeURIComponent).join('/'), this.baseUrl).href;
+      // as with the file source, a path never leaves the base folder, whatever a bundle index says
+      if (segments[0] === '' || segments.some((p) => p === '..' || p === '.') || !full.startsWith(folder)) {
+        done(new AssetError(`refused: ${url} is outside the asset folder`), null);
+        return;
+      }
     } catch (e) {
       done(new AssetError(`bad url ${url}: ${(e as Error).message}`), null);
       return;

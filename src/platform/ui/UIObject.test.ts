@@ -7,6 +7,7 @@ import { UIEvent } from './UIEvent';
 import { UIGraph } from './UIGraph';
 import { UIObject } from './UIObject';
 import { Color } from '../d2/Color';
+import { Log } from '../core/Log';
 
 let st: UITestStage;
 
@@ -85,6 +86,26 @@ describe('touches on UI objects', () => {
     top.touchable = false;
     st.tap(50, 50);
     expect(hits).toEqual(['top from patch', 'below from below', 'top from top', 'below from below']);
+  });
+
+  it('logs a click listener that throws; later listeners, bubbling and capture still run', () => {
+    const log = Log.capture();
+    const outer = comp('outer', 0, 0, 300, 300);
+    const inner = comp('inner', 0, 0, 100, 100, outer);
+    const heard: string[] = [];
+    outer.on(UIEvent.CLICK, () => heard.push('capture'), null, true);
+    outer.on(UIEvent.CLICK, () => {
+      throw new Error('capture boom');
+    }, null, true);
+    inner.on(UIEvent.CLICK, () => {
+      throw new Error('boom');
+    });
+    inner.on(UIEvent.CLICK, () => heard.push('inner'));
+    outer.on(UIEvent.CLICK, () => heard.push('outer'));
+    st.tap(50, 50);
+    expect(heard).toEqual(['capture', 'inner', 'outer']);
+    expect(log.count('click listener error', 'error')).toBe(2);
+    Log.resetSink();
   });
 
   it('draws and hits by sorting order, then by the order of adding', () => {

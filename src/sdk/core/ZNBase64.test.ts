@@ -17,13 +17,25 @@ describe('ZNBase64', () => {
     expect(ZNBase64.decode(ZNBase64.encode('a\r\nb'))).toBe('a\nb');
   });
 
-  it('carries a character outside the basic plane as two units and brings them back', () => {
-    const text = 'x😀y';
-    expect(ZNBase64.decode(ZNBase64.encode(text))).toBe(text);
+  it('writes a character outside the basic plane as standard UTF-8 and reads both forms back', () => {
+    const text = 'x😀y𠀀';
+    expect(ZNBase64.encode(text)).toBe(std(text));
+    expect(ZNBase64.decode(std(text))).toBe(text);
+    // the older form: each surrogate unit as its own three-byte group
+    const older = Buffer.from([0x78, 0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80, 0x79]).toString('base64');
+    expect(ZNBase64.decode(older)).toBe('x😀y');
+  });
+
+  it('filters input by the custom alphabet, not the default one', () => {
+    const url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.';
+    const text = '??>>~~ 龙';
+    const encoded = ZNBase64.encode(text, url);
+    expect(encoded).toBe(std(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '.'));
+    expect(encoded).toMatch(/[-_]/);
+    expect(ZNBase64.decode(encoded + '\n', url)).toBe(text);
   });
 
   it('uses a replacement alphabet laid out like the default', () => {
-    // the decoder keeps only the standard characters, so an alphabet must reorder those
     const swapped = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789+/=';
     const swapCase = (t: string): string => t.replace(/[a-z]/gi, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()));
     const text = 'hello 世界';

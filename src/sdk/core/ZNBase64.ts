@@ -1,8 +1,9 @@
 const DEFAULT_KEY_STR = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=';
 
 /**
- * Base64 of a text's UTF-8 bytes, taken unit by unit: a character outside the basic plane
- * travels as two three-byte groups and comes back as the same two units.
+ * Base64 of a text's UTF-8 bytes. A character outside the basic plane is written as its
+ * standard four bytes; the decoder also reads the older form of two three-byte groups, one
+ * per unit, and never throws.
  */
 export class ZNBase64 {
   static readonly _defaultKeyStr = DEFAULT_KEY_STR;
@@ -24,7 +25,9 @@ export class ZNBase64 {
   }
 
   static decode(text: string, alphabet: string = DEFAULT_KEY_STR): string {
-    const clean = text.replace(/[^A-Za-z0-9+/=]/g, '');
+    // keep only the characters of the alphabet in use, so a custom one decodes its own digits
+    let clean = '';
+    for (const c of text) if (alphabet.includes(c)) clean += c;
     const bytes: number[] = [];
     for (let i = 0; i + 3 < clean.length; i += 4) {
       const e1 = alphabet.indexOf(clean[i]);
@@ -45,7 +48,14 @@ function utf8Units(text: string): number[] {
     const c = text.charCodeAt(i);
     if (c < 128) bytes.push(c);
     else if (c < 2048) bytes.push((c >> 6) | 192, (c & 63) | 128);
-    else bytes.push((c >> 12) | 224, ((c >> 6) & 63) | 128, (c & 63) | 128);
+    else {
+      const low = text.charCodeAt(i + 1);
+      if (c >= 0xd800 && c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+        const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+        bytes.push((cp >> 18) | 240, ((cp >> 12) & 63) | 128, ((cp >> 6) & 63) | 128, (cp & 63) | 128);
+        i++;
+      } else bytes.push((c >> 12) | 224, ((c >> 6) & 63) | 128, (c & 63) | 128);
+    }
   }
   return bytes;
 }
@@ -61,6 +71,10 @@ function fromUtf8Units(bytes: number[]): string {
     } else if (c > 191 && c < 224) {
       out += String.fromCharCode(((c & 31) << 6) | (bytes[i + 1] & 63));
       i += 2;
+    } else if (c >= 240 && c <= 247) {
+      const cp = ((c & 7) << 18) | ((bytes[i + 1] & 63) << 12) | ((bytes[i + 2] & 63) << 6) | (bytes[i + 3] & 63);
+      out += cp <= 0x10ffff ? String.fromCodePoint(cp) : '\ufffd';
+      i += 4;
     } else {
       out += String.fromCharCode(((c & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63));
       i += 3;

@@ -197,4 +197,17 @@ describe('ZNConfig debug-panel rows', () => {
     expect(bed.checker.bigTexts.at(-1)).toMatchObject({ title: '详情', chunkLength: 40 });
     expect(bed.checker.bigTexts.at(-1)!.text).toBe(bed.answers[0]);
   });
+
+  it('the message-log viewer masks redeem codes and secrets, also in texts kept before masking', () => {
+    bed.start();
+    bed.send('/c/useCdkey', { cdkStr: 'GIFT-2024-XYZ' });
+    bed.sdk.sdkCommunicationLog.push('{"cmd":"/c/x","data":{"app_secret":"s3cr3t"}}');
+    click('查看...');
+    const picker = bed.checker.picker('sdk通信记录（最近100条）');
+    const shown = picker.options.map((o) => String(o.value)).join('\n');
+    expect(shown).toContain('/c/useCdkey');
+    expect(shown).toContain('******');
+    expect(shown).not.toContain('GIFT-2024-XYZ');
+    expect(shown).not.toContain('s3cr3t');
+  });
 });

@@ -105,6 +105,18 @@ describe('ZNHttp.httpGet', () => {
     expect(c.outcomes).toEqual(['fail:timeout']);
   });
 
+  it.each([['a text', 'soon'], ['null', null], ['an empty text', ''], ['a negative number', -1]])('falls back to 5 s for a time-out that is %s', async (_label, timeout) => {
+    services.fault('/getservertime', 'slow');
+    const c = get('/getservertime', timeout as unknown as number);
+    await services.waitForRequests('/getservertime');
+    clock.advance(4.9);
+    expect(c.outcomes).toEqual([]);
+    clock.advance(0.1);
+    expect(c.outcomes).toEqual(['fail:timeout']);
+    await services.waitForSlowClosed();
+    services.releaseSlow();
+  });
+
   it('fires a time-out of 0 ms at the timer\'s first tick', async () => {
     services.fault('/getservertime', 'slow');
     const c = get('/getservertime', 0);

@@ -86,7 +86,7 @@ export class ZNHttp {
       timer.stop();
       call();
     };
-    const ms = Number(req.timeoutMillisecond);
+    const ms = ZNTools.numberOf(req.timeoutMillisecond);
     const timer = new ZNTimer((Number.isFinite(ms) && ms >= 0 ? ms : 5000) / 1000, 1, () => {
       if (!pending) return;
       finish(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Runtime } from '../../platform/core/Runtime';
 import { headlessSystemInfo } from '../../platform/core/SystemInfo';
 import { HeadlessShowHideSource } from '../../platform/host/HeadlessShowHideSource';
@@ -12,6 +12,7 @@ import { ZNEventDispatcher } from './ZNEventDispatcher';
 import { ZNNativeControllerHtml5 } from './ZNNativeControllerHtml5';
 import { ZNSdkMiddleware } from './ZNSdkMiddleware';
 import { ZNSdkModuleLoader } from './ZNSdkModuleLoader';
+import { ZNLog } from './ZNLog';
 import { ZNSecretMask } from './ZNSecretMask';
 
 let bed: SdkTestBed;
@@ -194,6 +195,17 @@ describe('requests', () => {
     expect(bed.log?.has('ZNEventListener.triggerCallback has exception!', 'error')).toBe(true);
   });
 
+  it('keeps redeem codes and secrets masked in the kept texts, other texts as they came', () => {
+    bed.send('/c/useCdkey', { cdkStr: 'GIFT-2024-XYZ' });
+    bed.send('/c/setStorage', { key: 'k', value: 'v', nested: { password: 'pw1' } });
+    bed.send('/c/endUserGuide', { step: 1 });
+    const kept = bed.sdk.getSdkCommunicationLog().join('\n');
+    expect(kept).toContain('"cdkStr":"******"');
+    expect(kept).toContain('"password":"******"');
+    expect(kept).not.toMatch(/GIFT-2024-XYZ|pw1/);
+    expect(bed.sdk.getSdkCommunicationLog()).toContain('{"cmd":"/c/endUserGuide","data":{"step":1}}');
+  });
+
   it('keeps the last 100 texts of both directions', () => {
     for (let i = 0; i < 105; i++) bed.send('/c/endUserGuide', { i });
     const log = bed.sdk.getSdkCommunicationLog();
@@ -274,6 +286,32 @@ describe('held answers and "/c/channelInfoResult"', () => {
     expect(bed.cmds()).toEqual(['/c/channelInfoResult']);
   });
 
+  it.each([['a text', 'soon'], ['null', null], ['an object', {}]])('with "i_channel_info_timeout" %s waits the default 3 s', (_label, value) => {
+    bed.cop.onInit = () => bed.sdk.channelInfo.addPreparationFlag('cop');
+    bed.start();
+    ZNConfig.updateValueByCop({ i_channel_info_timeout: value });
+    bed.send('/c/setVersion', {});
+    bed.clock.advance(2.95);
+    expect(bed.cmds()).toEqual([]);
+    bed.clock.advance(0.1);
+    expect(bed.cmds()).toEqual(['/c/channelInfoResult']);
+  });
+
+  it('a game callback that throws is logged and the held answers behind it still go out', () => {
+    const got: string[] = [];
+    ZNNativeControllerHtml5.init((text) => {
+      const cmd = (JSON.parse(text) as { cmd: string }).cmd;
+      got.push(cmd);
+      if (cmd === '/c/channelInfoResult') throw new Error('game broke');
+    });
+    ZNNativeControllerHtml5.initZnsdk('null');
+    bed.sdk.response('/c/a', {});
+    bed.sdk.response('/c/b', {});
+    expect(bed.send('/c/setVersion', {})).toBe('{"ret":true}');
+    expect(got).toEqual(['/c/channelInfoResult', '/c/a', '/c/b']);
+    expect(bed.log?.has('ZNSdkManager.response callback threw:', 'error')).toBe(true);
+  });
+
   it('a second "/c/setVersion" while the first waits starts its own wait; both are answered', () => {
     bed.cop.onInit = () => bed.sdk.channelInfo.addPreparationFlag('cop');
     bed.start();
@@ -347,5 +385,23 @@ describe('secrets in logs', () => {
     expect(all).toContain('"s_sdk_vivo_app_secret":"' + ZNSecretMask.MASK + '"');
     expect(all).not.toMatch(/TOP-SECRET/);
     expect(bed.dataOf('/c/copInfoResult')[0].copInfo).toBe(policy);
+  });
+
+  it('masks a request and an answer only for a line that is written', () => {
+    bed.start();
+    const mask = vi.spyOn(ZNSecretMask, 'mask');
+    try {
+      ZNLog.console.allowConsole = false;
+      bed.send('/c/getBaseChannelInfo');
+      expect(bed.answers.length).toBeGreaterThan(0); // sanity: the command went through
+      expect(mask).not.toHaveBeenCalled();
+      ZNLog.console.allowConsole = true;
+      bed.send('/c/getBaseChannelInfo', { cdkey: 'TOP-SECRET-4' });
+      expect(bed.log!.lines().join('\n')).not.toMatch(/TOP-SECRET/);
+      expect(mask).toHaveBeenCalled();
+    } finally {
+      ZNLog.console.allowConsole = true;
+      mask.mockRestore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { LogValue } from '../../platform/core/LogValue';
 import { BrowserHostDialogs } from '../../platform/host/BrowserHostDialogs';
 import type { HostDialogs } from '../../platform/host/HostDialogs';
 import type { ShowHideSource } from '../../platform/host/ShowHideSource';
@@ -177,7 +178,7 @@ export class ZNSdkManager {
     }
     const payload = data || {};
     // masked: requests carry redeem codes
-    ZNLog.console.log('ZNSdkManager.onRequest', cmd, ZNSecretMask.mask(payload));
+    ZNLog.console.log('ZNSdkManager.onRequest', cmd, new LogValue(() => ZNSecretMask.mask(payload)));
     if (!ZNEventDispatcher.getInstance().dispatch(cmd, payload)) {
       ZNLog.console.warn(ZNTools.format('未检测到[%s]监听器', cmd));
     }
@@ -185,7 +186,7 @@ export class ZNSdkManager {
 
   /** Sends one answer, or holds it while "/c/channelInfoResult" has not gone out and it is not forced. */
   response(cmd: string, data: unknown, bForce?: boolean): void {
-    ZNLog.console.log('ZNSdkManager.response', cmd, ZNSecretMask.mask(data));
+    ZNLog.console.log('ZNSdkManager.response', cmd, new LogValue(() => ZNSecretMask.mask(data)));
     if (!this.bChannelInfoResultResponsed && !bForce) {
       ZNLog.console.log('  尚未发送/c/channelInfoResult，暂存消息');
       this.responsePending.push({ cmd, data });
@@ -217,7 +218,8 @@ export class ZNSdkManager {
     const log = this.sdkCommunicationLog;
     if (!log) return;
     if (log.length >= LOG_LIMIT) log.shift();
-    log.push(text);
+    // kept texts are shown and mirrored later: redeem codes and secrets are masked as in log lines
+    log.push(ZNSecretMask.maskText(text));
   }
 
   private onEventGetBaseChannelInfo = (_event: ZNEvent): void => {
@@ -231,7 +233,7 @@ export class ZNSdkManager {
       return;
     }
     ZNLog.console.log('ZNSdkManager.onEventSetVersion channelInfo准备中，开启timer进行监听');
-    const ms = Number(ZNConfig.getConfig()['i_channel_info_timeout']);
+    const ms = ZNTools.numberOf(ZNConfig.getConfig()['i_channel_info_timeout']);
     const timeout = (Number.isFinite(ms) ? ms : CHANNEL_INFO_TIMEOUT_MS) / 1000;
     ZNTimer.callLoop(1 / 60, (timer) => {
       if (timer.usedTime >= timeout) {

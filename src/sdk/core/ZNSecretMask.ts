@@ -27,7 +27,15 @@ export class ZNSecretMask {
   static mask<T>(value: T): T {
     return maskValue(value) as T;
   }
+
+  /** `mask` of a JSON text, parsing it only when a secret-like name appears in it at all. */
+  static maskText(text: string): string {
+    return MAYBE_SECRET.test(text) ? maskJsonText(text) : text;
+  }
 }
+
+// Every name `isSecretKey` accepts contains one of these; most texts are let through untouched.
+const MAYBE_SECRET = /secret|password|passwd|cdkstr|key/i;
 
 function hide(v: unknown): unknown {
   return v === null || v === undefined || v === '' ? v : ZNSecretMask.MASK;

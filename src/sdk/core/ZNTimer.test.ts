@@ -56,6 +56,7 @@ describe('ZNTimer', () => {
     clock.advance(2.5);
     expect(timer.count).toBe(2);
     timer.start();
+    expect([timer.count, timer.usedTime]).toEqual([0, 0]);
     expect(clock.pendingTimers).toBe(1);
     clock.advance(1);
     expect(timer.count).toBe(1);

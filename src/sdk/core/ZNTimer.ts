@@ -58,6 +58,8 @@ export class ZNTimer {
     }
     this._beginTime = ZNTools.time();
     this._count = 0;
+    // a restarted timer reports no time used until its first new call
+    this._usedTime = 0;
     this._wall = Runtime.current.wall;
     this._intervalId = this._wall.setInterval(() => this._onSpan(), this._span * 1000);
     return this;

@@ -38,6 +38,12 @@ export class ZNTools {
     return Math.floor(r * (b - a + 1)) + a;
   }
 
+  /** A number, or the text of one; anything else (null, "", an object) is NaN rather than 0, so settings fall back to their defaults. */
+  static numberOf(v: unknown): number {
+    if (typeof v === 'number') return v;
+    return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  }
+
   static clampf(v: number, low: number, high: number): number {
     if (v < low) return low;
     if (v > high) return high;
@@ -263,7 +269,7 @@ function formatOne(arg: unknown, conv: string, f: FormatFlags): string {
   let signed = true;
   switch (conv) {
     case 'b': value = wholeText(whole, 2); signed = false; break;
-    case 'c': value = Number.isNaN(whole) ? 'NaN' : String.fromCharCode(Math.abs(whole)); signed = false; break;
+    case 'c': value = Number.isNaN(whole) ? 'NaN' : Math.abs(whole) <= 0x10ffff ? String.fromCodePoint(Math.abs(whole)) : String.fromCharCode(Math.abs(whole)); signed = false; break;
     case 'd': value = wholeText(whole, 10); break;
     case 'o': value = wholeText(whole, 8); break;
     case 'x':
@@ -275,7 +281,8 @@ function formatOne(arg: unknown, conv: string, f: FormatFlags): string {
       value = Number.isNaN(n) ? 'NaN' : Math.abs(n).toFixed(f.precision ?? 6);
       break;
     }
-    default: value = f.precision === null ? text : text.slice(0, f.precision); signed = false;
+    // cut by characters, never inside a pair of surrogates
+    default: value = f.precision === null ? text : Array.from(text).slice(0, f.precision).join(''); signed = false;
   }
   const sign = signed ? (negative ? '-' : f.signFlag) : '';
   const fillLength = f.width - value.length - sign.length;

@@ -9,7 +9,8 @@ import type { GunPartRow } from '../../../framework/core/DbRows';
 import { mgrChannel } from './mgrChannel';
 import { mgrItem } from './mgrItem';
 import { mgrSdk } from './mgrSdk';
-import { mgrStage } from './mgrStage';
+import { RecordMap } from './RecordMap';
+import { StageCursor } from './StageCursor';
 
 /** One gun's upgrade progress: per part its level (0 to 3) and the coins paid toward the next. */
 export interface GunInfo {
@@ -109,7 +110,7 @@ export class mgrGame extends Manager {
   /** Takes the working copy of the current stage's gun and of the stored coins and stars. */
   static beginStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const stored = gunId === undefined ? undefined : mgrGame.getGunInfoById(gunId);
     s.tempGunInfo = stored ? { ...stored } : gunId === undefined ? null : newGunInfo(gunId);
     s.tempMoney = mgrItem.getItemAmount(Const.ITEM_ID_COIN);
@@ -119,7 +120,7 @@ export class mgrGame extends Manager {
   /** Writes the working copy back to the stored gun and items, and stores the record. */
   static passStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const temp = s.tempGunInfo;
     if (temp && gunId !== undefined) {
       const info = (s.gunInfos[String(gunId)] ??= newGunInfo(gunId));
@@ -229,19 +230,9 @@ export class mgrGame extends Manager {
 
   /** The stored map with each `GunInfo` mended: missing or bad numbers 0, levels held to 0 to 3. */
   private static mendGunInfos(stored: unknown): Record<string, GunInfo> {
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      if (stored !== undefined && stored !== null) Log.warn('[警告] mgrGame.loadRecord gunInfos 数据损坏，已重置');
-      return {};
-    }
-    const map = stored as Record<string, unknown>;
+    const map = RecordMap.read(stored, 'mgrGame.loadRecord gunInfos');
     for (const key of Object.keys(map)) {
-      const v = map[key];
-      if (!v || typeof v !== 'object') {
-        Log.warn('[警告] mgrGame.loadRecord GunInfo 数据损坏，已丢弃', key);
-        delete map[key];
-        continue;
-      }
-      const info = v as Record<string, unknown>;
+      const info = map[key];
       let mended = false;
       const gunId = Number(info.gunId ?? key);
       if (info.gunId !== gunId) {
@@ -259,6 +250,6 @@ export class mgrGame extends Manager {
       }
       if (mended) Log.warn('[警告] mgrGame.loadRecord GunInfo 数据已修正', key);
     }
-    return map as Record<string, GunInfo>;
+    return map as unknown as Record<string, GunInfo>;
   }
 }
