@@ -1,5 +1,5 @@
 import { LogValue } from '../../platform/core/LogValue';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNConsts } from './ZNConsts';
 import type { ZNEvent } from './ZNEvent';

@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(bed.start()).toBe('{"ret":true}');
     expect(bed.journal).toEqual(['adv.init', 'statis.init', 'cop.init', 'checker.init', '/sdk/initUserLogin', '/sdk/onGameStart']);
     expect(bed.sdk.modules.map((m) => m.className)).toEqual([
-      'ZNModuleCdk', 'ZNModuleStatora', 'ZNModuleUserData', 'ZNModuleClipboard', 'ZNModuleDefault', 'ZNModuleZnsdkDemo',
+      'ZNModuleCdk', 'ZNModuleStatora', 'ZNModuleUserData', 'ZNModuleClipboard', 'ZNModuleDefault', 'ZNModuleZnsdkDemo', 'ZNResLogTracer',
     ]);
   });
 
