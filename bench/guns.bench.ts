@@ -3,8 +3,8 @@
 // the hits, impacts, bursts and blast areas), beside a raw Rapier world of the same bodies
 // stepped by hand with its contacts drained. Spent projectiles are fired again between frames,
 // outside the timing, in both.
-// Run: npx tsx bench/guns.bench.ts
-import RAPIER from '@dimforge/rapier3d-compat';
+// Run: npm run bench -- guns
+import RAPIER from '@dimforge/rapier3d';
 import { performance } from 'node:perf_hooks';
 import { Vector3 } from 'three';
 import { SeededRandom } from '../src/platform/core/Random';
@@ -44,98 +44,109 @@ function shot(grenade: boolean): Shot {
   return { from, vel };
 }
 
-function stats(times: Float64Array): { median: number; p95: number } {
-  times.sort();
-  return { median: times[times.length >> 1], p95: times[Math.floor(times.length * 0.95)] };
+function stats(times: Float64Array): { mean: number; median: number; p95: number } {
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  const sorted = Float64Array.from(times).sort();
+  return { mean, median: sorted[sorted.length >> 1], p95: sorted[Math.floor(sorted.length * 0.95)] };
 }
 
 await PhysicsSystem.init();
 
 // ---- ours: the game's bullets, grenades and blast areas on the director ----
 
-function ours(draw: boolean): { median: number; p95: number; hits: number; bursts: number } {
-  const bed = GunTestBed.create();
-  if (!draw) Director.current.removeSystem(RenderSystem.of());
-  for (let i = 0; i < TARGETS; i++) bed.box(`target${i}`, targets[i], new Vector3(0.9, 1.8, 0.9), EGroup.G_ENEMY);
-  // the effects and the area come from their pools or caches, as after loading
-  bed.spawn(UrlPrefabs.bulletBombArea, new Vector3(0, -50, 0)).destroy();
-  for (let i = 0; i < 100; i++) {
-    GameUtil.putNodeToPool(UrlPrefabs.bulletHitEnemy, new Node('fx_724_hit_01'));
-    GameUtil.putNodeToPool(UrlPrefabs.bulletHitGroud, new Node('fx_724_hit_02'));
-  }
-  for (let i = 0; i < 20; i++) GameUtil.putNodeToPool(UrlPrefabs.bulletBombHit, bed.spawn(UrlPrefabs.bulletBombHit, new Vector3(0, -50, 0)));
-  bed.frames(2);
-  const director = Director.current;
-  const live: Node[] = [];
-  const kinds: boolean[] = [];
-  const fire = (grenade: boolean): Node => {
-    const s = shot(grenade);
-    return bed.spawn(grenade ? UrlPrefabs.bulletBomb : UrlPrefabs.bullet1, s.from, s.vel);
-  };
-  for (let i = 0; i < BULLETS + GRENADES; i++) {
-    kinds.push(i >= BULLETS);
-    live.push(fire(i >= BULLETS));
-  }
-  const times = new Float64Array(FRAMES);
-  let bursts = 0;
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
+interface World {
+  /** Fires again what was spent (not timed). */
+  refill(): void;
+  /** One frame or step (timed). */
+  frame(): void;
+}
+
+const bed = GunTestBed.create();
+for (let i = 0; i < TARGETS; i++) bed.box(`target${i}`, targets[i], new Vector3(0.9, 1.8, 0.9), EGroup.G_ENEMY);
+// the effects and the area come from their pools or caches, as after loading
+bed.spawn(UrlPrefabs.bulletBombArea, new Vector3(0, -50, 0)).destroy();
+for (let i = 0; i < 100; i++) {
+  GameUtil.putNodeToPool(UrlPrefabs.bulletHitEnemy, new Node('fx_724_hit_01'));
+  GameUtil.putNodeToPool(UrlPrefabs.bulletHitGroud, new Node('fx_724_hit_02'));
+}
+for (let i = 0; i < 20; i++) GameUtil.putNodeToPool(UrlPrefabs.bulletBombHit, bed.spawn(UrlPrefabs.bulletBombHit, new Vector3(0, -50, 0)));
+bed.frames(2);
+const director = Director.current;
+// the null draw's share of the frame, timed inside the frame
+const render = RenderSystem.of();
+const draw = render.update.bind(render);
+let drawMs = 0;
+render.update = (dt: number): void => {
+  const t0 = performance.now();
+  draw(dt);
+  drawMs = performance.now() - t0;
+};
+const live: Node[] = [];
+const kinds: boolean[] = [];
+let bursts = 0;
+const fireOurs = (grenade: boolean): Node => {
+  const s = shot(grenade);
+  return bed.spawn(grenade ? UrlPrefabs.bulletBomb : UrlPrefabs.bullet1, s.from, s.vel);
+};
+for (let i = 0; i < BULLETS + GRENADES; i++) {
+  kinds.push(i >= BULLETS);
+  live.push(fireOurs(i >= BULLETS));
+}
+const ours: World = {
+  refill() {
     for (let i = 0; i < live.length; i++) {
       if (live[i].isValid) continue;
       if (kinds[i]) bursts++;
-      live[i] = fire(kinds[i]);
+      live[i] = fireOurs(kinds[i]);
     }
-    // the impact records age on the wall clock, which stands still here
+    // impact records age on the wall clock, which stands still here: every impact plays
     GameMgr.bulletEffectRecord.length = 0;
-    const t0 = performance.now();
+  },
+  frame() {
     director.mainLoop(DT);
-    const t1 = performance.now();
-    if (f >= WARMUP) times[f - WARMUP] = t1 - t0;
-  }
-  const hits = bed.hits.length;
-  bed.dispose();
-  return { ...stats(times), hits, bursts };
-}
+  },
+};
 
 // ---- raw: the same bodies in a Rapier world, stepped and drained by hand ----
 
-function raw(): { median: number; p95: number } {
-  const world = new RAPIER.World({ x: 0, y: -10, z: 0 });
-  world.timestep = DT;
-  const queue = new RAPIER.EventQueue(true);
-  const groups = (member: number, filter: number): number => (member << 16) | filter;
-  const ground = world.createRigidBody(RAPIER.RigidBodyDesc.fixed().setTranslation(0, -0.5, -20));
-  world.createCollider(RAPIER.ColliderDesc.cuboid(40, 0.5, 40).setCollisionGroups(groups(EGroup.G_GROUD, 86)), ground);
-  for (const t of targets) {
-    const b = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(t.x, t.y, t.z));
-    world.createCollider(RAPIER.ColliderDesc.cuboid(0.45, 0.9, 0.45).setCollisionGroups(groups(EGroup.G_ENEMY, 126)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), b);
-  }
-  const bodies: RAPIER.RigidBody[] = [];
-  const isGrenade: boolean[] = [];
-  const spent = new Set<number>();
-  const byCollider = new Map<number, number>();
-  const place = (i: number): void => {
-    const s = shot(isGrenade[i]);
-    bodies[i].setTranslation(s.from, true);
-    bodies[i].setLinvel(s.vel, true);
-  };
-  for (let i = 0; i < BULLETS + GRENADES; i++) {
-    const grenade = i >= BULLETS;
-    isGrenade.push(grenade);
-    const b = world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setCcdEnabled(true).setGravityScale(grenade ? 1 : 0).setLinearDamping(0));
-    const c = world.createCollider(
-      RAPIER.ColliderDesc.ball(grenade ? 0.1 : 0.05).setCollisionGroups(groups(EGroup.G_BULLET, 24)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS),
-      b,
-    );
-    byCollider.set(c.handle, i);
-    bodies.push(b);
-    place(i);
-  }
-  const lift = { x: 0, y: 8, z: 0 };
-  const times = new Float64Array(FRAMES);
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
+const world = new RAPIER.World({ x: 0, y: -10, z: 0 });
+world.timestep = DT;
+const queue = new RAPIER.EventQueue(true);
+const groups = (member: number, filter: number): number => (member << 16) | filter;
+const ground = world.createRigidBody(RAPIER.RigidBodyDesc.fixed().setTranslation(0, -0.5, -20));
+world.createCollider(RAPIER.ColliderDesc.cuboid(40, 0.5, 40).setCollisionGroups(groups(EGroup.G_GROUD, 86)), ground);
+for (const t of targets) {
+  const b = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(t.x, t.y, t.z));
+  world.createCollider(RAPIER.ColliderDesc.cuboid(0.45, 0.9, 0.45).setCollisionGroups(groups(EGroup.G_ENEMY, 126)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), b);
+}
+const bodies: RAPIER.RigidBody[] = [];
+const isGrenade: boolean[] = [];
+const spent = new Set<number>();
+const byCollider = new Map<number, number>();
+const place = (i: number): void => {
+  const s = shot(isGrenade[i]);
+  bodies[i].setTranslation(s.from, true);
+  bodies[i].setLinvel(s.vel, true);
+};
+for (let i = 0; i < BULLETS + GRENADES; i++) {
+  const grenade = i >= BULLETS;
+  isGrenade.push(grenade);
+  const b = world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setCcdEnabled(true).setGravityScale(grenade ? 1 : 0).setLinearDamping(0));
+  const c = world.createCollider(
+    RAPIER.ColliderDesc.ball(grenade ? 0.1 : 0.05).setCollisionGroups(groups(EGroup.G_BULLET, 24)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS),
+    b,
+  );
+  byCollider.set(c.handle, i);
+  bodies.push(b);
+  place(i);
+}
+const lift = { x: 0, y: 8, z: 0 };
+const raw: World = {
+  refill() {
     for (const i of spent) place(i);
     spent.clear();
-    const t0 = performance.now();
+  },
+  frame() {
     for (let i = BULLETS; i < bodies.length; i++) {
       bodies[i].resetForces(false);
       bodies[i].addForce(lift, true);
@@ -148,21 +159,39 @@ function raw(): { median: number; p95: number } {
       if (a !== undefined) spent.add(a);
       if (b !== undefined) spent.add(b);
     });
-    const t1 = performance.now();
-    if (f >= WARMUP) times[f - WARMUP] = t1 - t0;
-  }
-  world.free();
-  return stats(times);
-}
+  },
+};
 
-const frame = ours(true);
-const logic = ours(false);
-const base = raw();
-const line = (label: string, m: { median: number; p95: number }): string => `  ${label.padEnd(40)} median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms`;
+// ---- frames of the two alternate, so both see the machine alike ----
+
+const oursMs = new Float64Array(FRAMES);
+const logicMs = new Float64Array(FRAMES);
+const rawMs = new Float64Array(FRAMES);
+for (let f = 0; f < WARMUP + FRAMES; f++) {
+  ours.refill();
+  raw.refill();
+  let t0 = performance.now();
+  ours.frame();
+  const a = performance.now() - t0;
+  t0 = performance.now();
+  raw.frame();
+  const b = performance.now() - t0;
+  if (f < WARMUP) continue;
+  oursMs[f - WARMUP] = a;
+  logicMs[f - WARMUP] = a - drawMs;
+  rawMs[f - WARMUP] = b;
+}
+const frame = stats(oursMs);
+const logic = stats(logicMs);
+const base = stats(rawMs);
+const line = (label: string, m: { mean: number; median: number; p95: number }): string =>
+  `  ${label.padEnd(38)} mean ${m.mean.toFixed(3)} ms, median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms`;
 console.log(`battle frame, ${BULLETS} bullets and ${GRENADES} grenades in flight against ${TARGETS} targets, ${FRAMES} frames (null backend):`);
-console.log(`${line('ours, whole frame with the null draw', frame)}  (${frame.hits} hits, ${frame.bursts} grenade bursts)`);
-console.log(`${line('ours, frame without the draw', logic)}  (${logic.hits} hits, ${logic.bursts} grenade bursts)`);
+console.log(`${line('ours, whole frame with the null draw', frame)}  (${bed.hits.length} hits, ${bursts} grenade bursts)`);
+console.log(line('ours, the frame less the draw', logic));
 console.log(line('raw Rapier step and drain by hand', base));
-console.log(`  ratio ours without the draw / raw     ${(logic.median / base.median).toFixed(2)}`);
-console.log(`  ratio ours whole frame / raw          ${(frame.median / base.median).toFixed(2)}`);
-console.log(frame.median < TARGET_MS ? `  whole frame under ${TARGET_MS} ms: ok` : `  whole frame OVER ${TARGET_MS} ms`);
+console.log(`  ratio of the means, ours less the draw / raw: ${(logic.mean / base.mean).toFixed(2)}`);
+console.log(`  ratio of the means, ours whole frame / raw:   ${(frame.mean / base.mean).toFixed(2)}`);
+console.log(frame.mean < TARGET_MS ? `  whole frame under ${TARGET_MS} ms: ok` : `  whole frame OVER ${TARGET_MS} ms`);
+world.free();
+bed.dispose();
