@@ -106,7 +106,8 @@ describe('SDK panels on the game page', () => {
     expect(await views(page)).not.toContain('mcPicker');
 
     // typing into the LAN address box reaches the row: the LAN picker shows what was typed
-    await clickAt(page, page.locator('#ui input').first());
+    // the box that follows the LAN row's label; other sections' rows bring their own boxes
+    await clickAt(page, page.locator('#ui').locator('xpath=.//*[normalize-space(text())="局域网调试："]/following::input[1]'));
     await page.keyboard.type('192.168.1.23');
     await clickText(page, '切换局域网调试模式');
     expect(await views(page)).toContain('mcPicker');

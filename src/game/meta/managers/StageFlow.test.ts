@@ -184,6 +184,26 @@ describe('gun levels', () => {
   });
 });
 
+describe('the golden-egg offer', () => {
+  beforeEach(() => start({
+    panels: [standInPanel('PanelEgg')],
+    tables: (t) => {
+      // bound 3, 30 s between offers, offers from Unix time 1000 on
+      t.cop_db.datas.egg_dialog = { key: 'egg_dialog', defaultValue: '3;30;2;10;1000', devtestValue: '3;30;2;10;1000' };
+    },
+  }));
+
+  it('opens the dialog at most once every 30 s', () => {
+    expect(mgrGame.tryAlertEggDialog()).toBe(true);
+    bed.advance(0.1);
+    expect(open('PanelEgg').length).toBe(1);
+    bed.advance(29);
+    expect(mgrGame.tryAlertEggDialog()).toBe(false);
+    bed.advance(1.5);
+    expect(mgrGame.tryAlertEggDialog()).toBe(true);
+  });
+});
+
 describe('items', () => {
   beforeEach(() => start());
 

@@ -4,7 +4,9 @@ import { GlobalBase } from '../../../framework/core/GlobalBase';
 import { Manager } from '../../../framework/core/Manager';
 import { RecordManager } from '../../../framework/core/RecordManager';
 import { RuntimeScoped } from '../../../framework/core/RuntimeScoped';
+import { Tools } from '../../../framework/core/Tools';
 import { db } from '../../../framework/core/db';
+import { ViewManager } from '../../../framework/view/ViewManager';
 import type { GunPartRow } from '../../../framework/core/DbRows';
 import { mgrChannel } from './mgrChannel';
 import { mgrItem } from './mgrItem';
@@ -217,6 +219,22 @@ export class mgrGame extends Manager {
 
   static vibrate(): void {
     if (mgrGame.getVibrateEnable()) mgrSdk.vibrate();
+  }
+
+  /**
+   * Offers the golden-egg dialog when the policy "egg_dialog" (bound;gap;tap time;taps;start)
+   * says it is time: after its start time and at least `gap` seconds after the last offer of this run.
+   */
+  static tryAlertEggDialog(): boolean {
+    const fields = String(mgrSdk.getCopByKey('egg_dialog') ?? '').split(';').map((f) => parseInt(f, 10) || 0);
+    const now = Tools.time();
+    if (!(now > (fields[4] ?? 0))) return false;
+    // the draw from 1 to the bound is never 0, so it always lets the offer go ahead
+    const drawn = Tools.random(1, Math.max(1, fields[0] ?? 0));
+    if (!(now > state.get().fEggAlertTime + (fields[1] ?? 0)) || drawn === 0) return false;
+    state.get().fEggAlertTime = now;
+    ViewManager.openPanel('PanelEgg');
+    return true;
   }
 
   /** The working coins cover what is still missing for the part's next level, below the top level. */
