@@ -1,4 +1,4 @@
-// Registers, by importing them, the component classes and the model asset type that enemy prefabs name, so prefab files can
+// Registers, by importing them, the component classes and the model asset type that the battle's prefabs name, so prefab files can
 // be read wherever this module is loaded (the game, the development page, tools and tests).
 import '../../platform/anim/SkeletalAnimation';
 import '../../platform/physics/BoxCollider';
@@ -7,6 +7,7 @@ import '../../platform/physics/RigidBody';
 import '../../platform/physics/SphereCollider';
 import '../../platform/render/MeshRenderer';
 import '../../platform/render/ModelAsset';
+import '../../platform/render/ParticleSystem';
 import './GameBeated';
 import './GameBeatedCount';
 import './GameBeatedCountLock';
@@ -16,3 +17,10 @@ import './GameEnemy1';
 import './GameHelmet';
 import './GameHp';
 import './GamePreShow';
+import './GameBombArea';
+import './GameBullet';
+import './GameBulletBomb';
+import './GameGun';
+import './GameGun2';
+import './GameGun3';
+import './GameGunLightAct';
