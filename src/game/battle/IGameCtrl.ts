@@ -1,0 +1,14 @@
+import type { IGamePlayer } from './IGamePlayer';
+
+/** What the battle facade asks of the stage scene's battle controller. */
+export interface IGameCtrl {
+  /** False once the controller's component is destroyed. */
+  readonly isValid: boolean;
+  /** Index of the current turn, from 0. */
+  readonly curTurn: number;
+  gamePlayer: IGamePlayer | null;
+  /** World height of the current turn's node. */
+  getPlayerY(): number;
+  enemyDead(): void;
+  doGameEnd(): void;
+}
