@@ -2,6 +2,7 @@
 import type { ModelDoc } from '../../src/platform/render/ModelFormat';
 import { caveman } from './caveman';
 import { dino } from './dino';
+import { enemyModels } from './enemies';
 import { gun } from './gun';
 import { barrel, bush, crate, pine, rock, tree } from './props';
 
@@ -15,6 +16,7 @@ export function buildModels(): ModelOut[] {
   return [
     { bundle: 'enemyBase', path: 'models/dino', doc: dino() },
     { bundle: 'enemyBase', path: 'models/caveman', doc: caveman() },
+    ...enemyModels().map((m) => ({ bundle: 'enemyBase' as const, ...m })),
     { bundle: 'resources', path: 'models/crate', doc: crate() },
     { bundle: 'resources', path: 'models/barrel', doc: barrel() },
     { bundle: 'resources', path: 'models/gun1', doc: gun() },

@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { vi } from 'vitest';
 import { PhysicsSystem } from '../../../platform/physics/PhysicsSystem';
 import { AssetManager } from '../../../platform/scene/AssetManager';
 import { MemorySource } from '../../../platform/scene/MemorySource';
 import type { Node } from '../../../platform/scene/Node';
+import { Prefab } from '../../../platform/scene/Prefab';
 import { createTestEngine, type TestEngine } from '../../../platform/testing/TestEngine';
 import { mgrSound } from '../../meta/managers/mgrSound';
 import { GameMgr } from '../GameMgr';
@@ -18,6 +21,24 @@ export const BATTLE_FILES: Record<string, string> = {
   [`${R}${UrlPrefabs.baoji}.prefab.json`]: JSON.stringify({ root: { name: 'baoji' } }),
   [`${R}${UrlPrefabs.grayMaterial}.material.json`]: JSON.stringify({ kind: 'lit', color: '#8c8f94' }),
 };
+
+let enemyBase: Record<string, string> | null = null;
+
+/** The built bundle "enemyBase" (models, enemy prefabs, materials) as memory files, read once. */
+export function builtEnemyBase(): Record<string, string> {
+  if (enemyBase) return enemyBase;
+  const dir = 'public/assets/enemyBase';
+  const out: Record<string, string> = {};
+  const walk = (d: string): void => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else out[`assets/enemyBase/${relative(dir, p).split('\\').join('/')}`] = readFileSync(p, 'utf8');
+    }
+  };
+  walk(dir);
+  return (enemyBase = out);
+}
 
 /** One call the battle made to the sound, pickups, effects or facade, in order. */
 export type BattleCall = [kind: 'sound' | 'coins' | 'star' | 'effect' | 'enemyDead', detail: string | number];
@@ -61,6 +82,22 @@ export class BattleTestBed {
       calls.push(['enemyDead', '']);
       dead();
     });
+  }
+
+  /** A prefab of a bundle, loaded on the virtual clock; throws with the loader's error. */
+  loadPrefab(bundleName: string, path: string): Prefab {
+    let out: Prefab | null = null;
+    let error: Error | null = null;
+    AssetManager.current.loadBundle(bundleName, (err, bundle) => {
+      if (!bundle) return void (error = err);
+      bundle.load(path, Prefab, (e, p) => {
+        out = p;
+        error = e;
+      });
+    });
+    for (let i = 0; i < 100 && !out && !error; i++) this.eng.clock.advance(0.001);
+    if (!out) throw error ?? new Error(`${bundleName}/${path} did not load`);
+    return out;
   }
 
   get scene(): Node {
