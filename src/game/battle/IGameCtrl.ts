@@ -11,4 +11,6 @@ export interface IGameCtrl {
   getPlayerY(): number;
   enemyDead(): void;
   doGameEnd(): void;
+  /** The battle has ended (won or lost); the hold-to-fire gun stops on it. */
+  isOver?(): boolean;
 }
