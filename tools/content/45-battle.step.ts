@@ -5,18 +5,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname } from 'node:path';
 import { readModel } from '../../src/platform/render/ModelFormat';
 import { SceneFormat } from '../../src/platform/scene/SceneFormat';
-import '../../src/platform/anim/Animation';
-import '../../src/platform/anim/SkeletalAnimation';
-import '../../src/platform/physics/BoxCollider';
-import '../../src/platform/physics/RigidBody';
 import '../../src/platform/render/AmbientLight';
-import '../../src/platform/render/Camera';
 import '../../src/platform/render/DirectionalLight';
-import '../../src/platform/render/MeshRenderer';
 import '../../src/game/battle/battleComponents';
-import '../../src/game/battle/GameBaxin';
-import '../../src/game/battle/GameCtrl';
-import '../../src/game/battle/GameTurn';
 import { hand } from '../models/hand';
 import { ENEMIES } from '../models/enemies';
 import { BARE_MATERIAL, buildBattleContent, launchPoints, SCENE_DIR } from '../stages/battleContent';

@@ -28,7 +28,7 @@ import { GameTurn } from './GameTurn';
 import { GameUtil } from './GameUtil';
 import GConst, { UrlPrefabs } from './GConst';
 import type { IGameCtrl } from './IGameCtrl';
-import type { ShotTouch } from './IShootingGun';
+import type { GunTouch } from './GameGun';
 
 /** Scaled seconds a cleared turn is paid out before the rig moves on. */
 const PAY_DELAY = 1.2;
@@ -150,7 +150,7 @@ export class GameCtrl extends Component implements IGameCtrl {
 
   // ---- touches ----
 
-  onTouchFgui(record: ShotTouch): void {
+  onTouchFgui(record: GunTouch): void {
     if (this._bOver || !this._bInit || GameMgr.bUpgrade) return;
     this.beginTouch();
     this.gamePlayer?.onTouchFgui(record);
@@ -274,23 +274,35 @@ export class GameCtrl extends Component implements IGameCtrl {
     });
   }
 
+  /** One meteor from above the impact centre; without its look (a prefab that did not load) the impact still lands. */
   fallYunshi(prefab: Prefab | null, centre: Vector3): void {
     const scene = this.node.scene;
     const node = GameUtil.getNodeFromPool(UrlPrefabs.yunshiEffect) ?? (prefab ? instantiate(prefab) : null);
-    if (!scene || !node) return;
     const a = Tools.random(-25, 25) / 10;
     const b = Tools.random(-25, 25) / 10;
+    const land = new Vector3(centre.x + a, centre.y, centre.z + b);
+    if (!scene || !node) {
+      tween(this.node)
+        .delay(METEOR_FALL)
+        .call(() => this.yunshiImpact(land))
+        .start();
+      return;
+    }
     scene.addChild(node);
-    node.setWorldPosition(centre.x + a + METEOR_START.x, centre.y + METEOR_START.y, centre.z + b + METEOR_START.z);
+    node.setWorldPosition(land.x + METEOR_START.x, land.y + METEOR_START.y, land.z + METEOR_START.z);
     node.setRotationFromEuler(0, 0, -10);
     node.setScale(1);
     TweenExt.moveBy(node, METEOR_FALL, METEOR_MOVE, { world: true })
       .call((n) => {
-        GameUtil.play3DEffect(UrlPrefabs.bulletBombHit, n.getWorldPosition(new Vector3()), _identity, _one, EFFECT_LIFE);
         GameUtil.putNodeToPool(UrlPrefabs.yunshiEffect, n);
-        GlobalBase.sendMsg('msgYunshiHeat', { turnNum: this.curTurn });
+        this.yunshiImpact(land);
       })
       .start();
+  }
+
+  private yunshiImpact(at: Vector3): void {
+    GameUtil.play3DEffect(UrlPrefabs.bulletBombHit, at, _identity, _one, EFFECT_LIFE);
+    GlobalBase.sendMsg('msgYunshiHeat', { turnNum: this.curTurn });
   }
 
   // ---- inside ----

@@ -5,12 +5,12 @@ import { ComponentRegistry } from '../../platform/scene/ComponentRegistry';
 import { isValid } from '../../platform/scene/isValid';
 import { mgrStage } from '../meta/managers/mgrStage';
 import type { IGameHand } from './IGameHand';
-import type { IShootingGun } from './IShootingGun';
+import type { GameGun } from './GameGun';
 
 /** The hand model: plays its clips in answer to the gun's events and passes on the gun's reload poses. */
 export class GameHand extends Component implements IGameHand {
   animHand: SkeletalAnimation | null = null;
-  gameGun: IShootingGun | null = null;
+  gameGun: GameGun | null = null;
 
   start(): void {
     const gun = this.gameGun;

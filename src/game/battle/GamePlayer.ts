@@ -20,7 +20,7 @@ import { GameHand } from './GameHand';
 import { GameMgr } from './GameMgr';
 import GConst, { EGroup, LayerGroup } from './GConst';
 import type { IGamePlayer } from './IGamePlayer';
-import type { ShotTouch } from './IShootingGun';
+import type { GunTouch } from './GameGun';
 
 /** A hand model pose: local position and Euler angles in degrees. */
 interface Pose {
@@ -100,7 +100,7 @@ export class GamePlayer extends Component implements IGamePlayer {
 
   // ---- touches and shots ----
 
-  onTouchFgui(record: ShotTouch): void {
+  onTouchFgui(record: GunTouch): void {
     this.gameHand?.gameGun?.onTouchFgui(record);
   }
 
