@@ -21,8 +21,6 @@ afterEach(() => {
 });
 
 const STAGES = Array.from({ length: 12 }, (_, i) => i + 1);
-const levelRows = (): string[] =>
-  (bed.rows as string[][]).filter((r) => r[0] === 'levelStart' || r[0] === 'levelComplete').map((r) => (r[0] === 'levelStart' ? `start ${r[1]}` : `complete ${r[1]} ${r[2]}`));
 
 describe('a bot that taps the targets', () => {
   it.each(STAGES)('plays stage %i to its win decision, paid the turn columns and the stars that fell', (id) => {
@@ -45,7 +43,7 @@ describe('a bot that taps the targets', () => {
     const want = [`start ${base}`];
     for (let t = 1; t <= row.turnNum; t++) want.push(`start ${base + t}`, `complete ${base + t} 1`);
     want.push(`complete ${base} 1`);
-    expect(levelRows()).toEqual(want);
+    expect(bed.levelRows()).toEqual(want);
     expect(bed.log.lines('error')).toEqual([]);
   });
 });
@@ -65,7 +63,7 @@ describe('an idle player', () => {
     expect(opened.mock.calls.map((c) => c[0])).toContain('PanelResultFail');
     expect(sounds.mock.calls.map((c) => String(c[0]))).toContain('10013');
     const base = 20000 + 100 * id;
-    expect(levelRows()).toEqual([`start ${base}`, `start ${base + 1}`, `complete ${base} 0`]);
+    expect(bed.levelRows()).toEqual([`start ${base}`, `start ${base + 1}`, `complete ${base} 0`]);
     bed.frames(120);
     expect(fails).toHaveLength(1);
   });

@@ -92,6 +92,27 @@ export class StageTestBed {
     return this.game.base.rows;
   }
 
+  /** The level rows so far, as "start 20101" and "complete 20101 1". */
+  levelRows(): string[] {
+    return (this.rows as string[][])
+      .filter((r) => r[0] === 'levelStart' || r[0] === 'levelComplete')
+      .map((r) => (r[0] === 'levelStart' ? `start ${r[1]}` : `complete ${r[1]} ${r[2]}`));
+  }
+
+  /** Runs frames until `done` holds or `seconds` of frames have passed; returns whether it held. */
+  until(done: () => boolean, seconds = 30): boolean {
+    for (let i = 0; i < seconds * 60; i++) {
+      if (done()) return true;
+      this.frames(1);
+    }
+    return done();
+  }
+
+  /** Every target of the current turn takes its whole hit points. */
+  killTurn(): void {
+    for (const b of this.liveTargets()) b.node.emit('reviveDead');
+  }
+
   get ctrl(): GameCtrl {
     const c = GameMgr.gameCtrl;
     if (!(c instanceof GameCtrl)) throw new Error('StageTestBed: no battle controller');
