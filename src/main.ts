@@ -46,6 +46,7 @@ import { mgrSound } from './game/meta/managers/mgrSound';
 import { mgrStage } from './game/meta/managers/mgrStage';
 import { Manager } from './framework/core/Manager';
 import { main } from './launch/main';
+import './game/battle/battleComponents';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
