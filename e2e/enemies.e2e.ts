@@ -1,36 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { EnemyHook, EnemyState } from '../dev/EnemyShow';
 import { closeBrowser, keepScreenshot, openPage } from './browser';
-
-type P = { x: number; y: number; z: number };
-
-interface EnemyState {
-  name: string;
-  kind: number;
-  hp: number;
-  initHp: number;
-  clip: string | null;
-  position: P;
-  valid: boolean;
-  dead: boolean;
-  glow: number;
-  material: string;
-  bar: number | null;
-  helmet: boolean;
-}
 
 interface StageWindow {
   __stage: {
     ready: boolean;
     step(frames: number, dt?: number): number;
     clientPointOf(x: number, y: number, z: number): { x: number; y: number };
-    enemies: {
-      list(): EnemyState[];
-      pointsOf(name: string): { body: P; head: P; helmet: P | null } | null;
-      pickups(): { stars: number; coins: number };
-      events: string[];
-      lastBeat: string | null;
-    };
+    enemies: EnemyHook;
   };
 }
 

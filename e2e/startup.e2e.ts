@@ -50,7 +50,8 @@ describe('start-up in the browser', () => {
     await page.mouse.click(width / 2, height / 2);
     const heard = await stepUntil(page, (s) => s.sound.unlocked && s.sound.started > 0, 'the music');
     expect(heard.sound.last).toBe('sound/bgm_main');
-    expect(realErrors(errors)).toEqual([]);
+    // the SDK's policy and statistics servers are outside services: loading must not wait for them
+    expect(realErrors(errors).filter((e) => !e.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
     await close();
   });
 });

@@ -10,6 +10,7 @@ import { PerformanceClock } from './platform/core/PerformanceClock';
 import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
+import { Screen2D } from './platform/d2/Screen2D';
 import { Director } from './platform/scene/Director';
 import { Layers } from './platform/scene/Layers';
 import { TestHook } from './platform/host/TestHook';
@@ -102,6 +103,18 @@ hook.addState('stage', () => {
   return row ? { id: row.id, mapName: row.mapName } : null;
 });
 hook.addState('draws', () => render.stats);
+// the design area, centred in the visible area, in page pixels; and pixels per design unit
+hook.addState('screen', () => {
+  const s = Screen2D.current;
+  const k = s.scale;
+  return {
+    x: s.viewportX + ((s.visibleWidth - s.designWidth) / 2) * k,
+    y: s.viewportY + ((s.visibleHeight - s.designHeight) / 2) * k,
+    width: s.designWidth * k,
+    height: s.designHeight * k,
+    scale: k,
+  };
+});
 // the SDK's views on the scene's "Canvas", by name, in drawing order of creation
 hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
 hook.addState('managers', () => Manager.bAllManagersLoaded);
