@@ -11,7 +11,8 @@ import { GameMgr } from './GameMgr';
 import { GameBeated } from './GameBeated';
 import { GameBeatedCountLock } from './GameBeatedCountLock';
 import { GameTurn } from './GameTurn';
-import GConst from './GConst';
+import { GameUtil } from './GameUtil';
+import GConst, { UrlPrefabs } from './GConst';
 import { StageTestBed } from './testing/StageTestBed';
 
 let bed: StageTestBed;
@@ -190,6 +191,18 @@ describe('the meteor strike', () => {
     expect(heats.filter((h) => h[0] !== 'msgYunshiHeat').map((h) => h[0])).toEqual(['msgUseYunshiSuc', 'msgBeginTouch']);
     expect(heats.filter((h) => h[0] === 'msgYunshiHeat').every((h) => (h[1] as { turnNum: number }).turnNum === 0)).toBe(true);
     expect(targets.every((b) => b.isDead())).toBe(true);
+  });
+
+  it('still lands its five impacts when the meteor\'s look fails to load', () => {
+    bed = new StageTestBed();
+    bed.enter(1);
+    const load = GameUtil.load.bind(GameUtil);
+    vi.spyOn(GameUtil, 'load').mockImplementation((path, type, cb) => (path === UrlPrefabs.yunshiEffect ? cb?.(null) : load(path, type, cb)));
+    const heats = bed.game.listen('msgYunshiHeat');
+    GlobalBase.sendMsg(GConst.M_WANT_USE_YUNSHI);
+    bed.frames(60);
+    expect(heats).toHaveLength(5);
+    expect(bed.liveTargets()).toEqual([]);
   });
 
   it.each<[string, () => void]>([
