@@ -200,9 +200,9 @@ describe('the meteor strike', () => {
     vi.spyOn(GameUtil, 'load').mockImplementation((path, type, cb) => (path === UrlPrefabs.yunshiEffect ? cb?.(null) : load(path, type, cb)));
     const heats = bed.game.listen('msgYunshiHeat');
     GlobalBase.sendMsg(GConst.M_WANT_USE_YUNSHI);
-    bed.frames(60);
-    expect(heats).toHaveLength(5);
-    expect(bed.liveTargets()).toEqual([]);
+    expect(bed.until(() => heats.length === 5, 3)).toBe(true);
+    bed.frames(30);
+    expect([heats.length, bed.liveTargets()]).toEqual([5, []]);
   });
 
   it.each<[string, () => void]>([
