@@ -14,7 +14,7 @@ const NODES = 1000;
 const WARMUP = 300;
 const FRAMES = 600;
 const DT = 1 / 60;
-const TARGET_MS = 0.5;
+const TARGET_MS = 0.25;
 
 class Bob extends Component {
   private t = 0;

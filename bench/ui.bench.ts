@@ -7,35 +7,60 @@ import { createUITestStage, loadPackage } from '../src/platform/testing/UITestSt
 import type { ChildData } from '../src/platform/ui/PackageFormat';
 import type { UIComponent } from '../src/platform/ui/UIComponent';
 import { UIPackage } from '../src/platform/ui/UIPackage';
+import type { Node } from '../src/platform/scene/Node';
 
 const st = createUITestStage();
 await loadPackage('fgui/sample');
 
-// 200 objects in all: 50 rows of a graph, a text, a picture and a button (the button's own parts not counted)
-const children: ChildData[] = [];
-for (let i = 0; i < 50; i++) {
-  const y = i * 20;
-  children.push({ type: 'graph', name: `bg${i}`, x: 0, y, width: 576, height: 20, fillColor: i % 2 ? '#223049' : '#1b2538' });
-  children.push({ type: 'text', name: `label${i}`, x: 8, y, width: 300, height: 20, text: `Row ${i} 第${i}行`, fontSize: 16, color: '#ffffff' });
-  children.push({ src: 'ui://sample/logo', name: `icon${i}`, x: 320, y, width: 20, height: 20 });
-  children.push({ src: 'ui://sample/Button', name: `button${i}`, x: 400, y, title: `Go ${i}` });
+/** `rows` rows of a graph, a text, a picture and a button: 4 objects a row (the button's own parts not counted). */
+function rowsOf(rows: number): ChildData[] {
+  const children: ChildData[] = [];
+  for (let i = 0; i < rows; i++) {
+    const y = i * 20;
+    children.push({ type: 'graph', name: `bg${i}`, x: 0, y, width: 576, height: 20, fillColor: i % 2 ? '#223049' : '#1b2538' });
+    children.push({ type: 'text', name: `label${i}`, x: 8, y, width: 300, height: 20, text: `Row ${i} 第${i}行`, fontSize: 16, color: '#ffffff' });
+    children.push({ src: 'ui://sample/logo', name: `icon${i}`, x: 320, y, width: 20, height: 20 });
+    children.push({ src: 'ui://sample/Button', name: `button${i}`, x: 400, y, title: `Go ${i}` });
+  }
+  return children;
 }
-UIPackage.addPackageData('bench/bench', { name: 'bench', items: { Panel: { type: 'component', width: 576, height: 1024, children } } });
+UIPackage.addPackageData('bench/bench', {
+  name: 'bench',
+  items: { Panel: { type: 'component', width: 576, height: 1024, children: rowsOf(50) }, Screen: { type: 'component', width: 576, height: 5000, children: rowsOf(250) } },
+});
 
-const build = (): UIComponent => UIPackage.createObjectFromURL('ui://bench/Panel') as UIComponent;
-for (let i = 0; i < 20; i++) build().dispose();
-st.frames(1);
-const times: number[] = [];
-for (let i = 0; i < 60; i++) {
-  const t0 = performance.now();
-  const p = build();
-  times.push(performance.now() - t0);
-  p.dispose();
-  if (i % 10 === 0) st.frames(1);
+function nodesUnder(n: Node, out: Node[] = []): Node[] {
+  out.push(n);
+  for (const c of n.children) nodesUnder(c, out);
+  return out;
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(`build 200-object panel: median ${median.toFixed(3)} ms, best ${times[0].toFixed(3)} ms, worst ${times[times.length - 1].toFixed(3)} ms (target < 5 ms)`);
+
+function measure(url: string, label: string, goal: number): void {
+  const make = (): UIComponent => UIPackage.createObjectFromURL(url) as UIComponent;
+  for (let i = 0; i < 20; i++) make().dispose();
+  st.frames(1);
+  const times: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    const p = make();
+    times.push(performance.now() - t0);
+    p.dispose();
+    // a frame between builds, as in play: the director finishes destroying the last one
+    st.frames(1);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const one = make();
+  const nodes = nodesUnder(one.node);
+  const made = nodes.filter((n) => n._o3 !== null).length;
+  one.dispose();
+  console.log(`build ${label}: median ${median.toFixed(3)} ms, best ${times[0].toFixed(3)} ms, worst ${times[times.length - 1].toFixed(3)} ms (goal < ${goal} ms) ${median < goal ? 'ok' : 'OVER'}`);
+  console.log(`  ${nodes.length} engine nodes, ${made} of them with a three object`);
+}
+
+measure('ui://bench/Panel', '200-object panel', 4);
+measure('ui://bench/Screen', '1,000-object screen', 20);
+const build = (): UIComponent => UIPackage.createObjectFromURL('ui://bench/Panel') as UIComponent;
 
 const doc = new FakeDocument();
 const host = doc.createElement('div');

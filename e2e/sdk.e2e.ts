@@ -1,6 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { startSdkServices, type SdkServices } from '../test/servers/SdkServices';
 import { closeBrowser, openPage } from './browser';
+
+let services: SdkServices;
 
 interface Answer { cmd: string; data: Record<string, unknown> }
 
@@ -17,6 +20,10 @@ function startBridge(page: Page): Promise<unknown> {
     const ret = JSON.parse(w.ZNSDK.initZnsdk('null')) as unknown;
     w.ZNSDK.sendMsgToSdk(JSON.stringify({ cmd: '/c/setVersion', data: { patchPid: 0, patchChannel: 'web', patchHash: 'dev' } }));
     return ret;
+  }).then(async (ret) => {
+    // the answer waits for the policy reply
+    await page.waitForFunction(() => (window as unknown as { __sdkAnswers: Answer[] }).__sdkAnswers.some((a) => a.cmd === '/c/channelInfoResult'));
+    return ret;
   });
 }
 
@@ -30,7 +37,7 @@ function send(page: Page, messages: Array<{ cmd: string; data: unknown }>): Prom
 }
 
 async function open(): Promise<{ page: Page; errors: string[]; dialogs: string[]; replies: boolean[]; close(): Promise<void> }> {
-  const { page, errors, close } = await openPage('/dev/sdk.html');
+  const { page, errors, close } = await openPage('/dev/sdk.html?services=' + services.url);
   const dialogs: string[] = [];
   const replies: boolean[] = [];
   page.on('dialog', (d) => {
@@ -46,13 +53,19 @@ const SHARE = { cmd: '/c/openShare', data: { content: 'come and play', userData:
 const dataOf = (answers: Answer[], cmd: string): Array<Record<string, unknown>> => answers.filter((a) => a.cmd === cmd).map((a) => a.data);
 
 describe('the SDK on a page', () => {
-  afterAll(closeBrowser);
+  beforeAll(async () => {
+    services = await startSdkServices();
+  });
+  afterAll(async () => {
+    await services.close();
+    await closeBrowser();
+  });
 
   it('answers a rewarded ad and a share through ZNSDK, and keeps the SDK user id across a reload', async () => {
     const { page, errors, dialogs, close } = await open();
     expect(await startBridge(page)).toEqual({ ret: true });
     const first = await send(page, [AD, SHARE]);
-    expect(first.map((a) => a.cmd)).toEqual(['/c/channelInfoResult', '/c/openAdvResult', '/c/openNativeAdvResult', '/c/shareResult']);
+    expect(first.map((a) => a.cmd)).toEqual(['/c/channelInfoResult', '/c/copInfoResult', '/c/openAdvResult', '/c/openNativeAdvResult', '/c/shareResult']);
     expect(dataOf(first, '/c/openAdvResult')).toEqual([{ code: 1, msg: '模拟成功', advId: 1, userData: AD.data.userData }]);
     expect(dataOf(first, '/c/shareResult')).toEqual([{ code: 1, msg: '模拟成功', userData: 'share-1' }]);
     const [info] = dataOf(first, '/c/channelInfoResult');

@@ -31,4 +31,16 @@ describe('game page', () => {
     const want = [0x1c, 0x24, 0x33];
     pixel.slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(3));
   });
+
+  it('draws at most two device pixels per CSS pixel on a denser screen', async () => {
+    const { page, errors, close } = await openPage('/', { width: 390, height: 844, deviceScaleFactor: 3 });
+    await waitForHook(page, '__game');
+    const size = await page.evaluate(() => {
+      const c = document.getElementById('gl') as HTMLCanvasElement;
+      return [c.width, c.height, c.clientWidth, c.clientHeight];
+    });
+    expect(errors).toEqual([]);
+    await close();
+    expect(size).toEqual([390 * 2, 844 * 2, 390, 844]);
+  });
 });

@@ -3,6 +3,7 @@
 import { BrowserStore } from './platform/core/BrowserStore';
 import { RafFrameSource } from './platform/core/RafFrameSource';
 import { MathRandom } from './platform/core/Random';
+import { PerformanceClock } from './platform/core/PerformanceClock';
 import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
@@ -24,6 +25,7 @@ import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
 import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
+import { SceneCanvas } from './platform/render/SceneCanvas';
 // asset types register their loaders when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
@@ -46,12 +48,10 @@ import { mgrVideoRecorder } from './game/meta/managers/mgrVideoRecorder';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
-  new Runtime({ wall: new RealClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
+  new Runtime({ wall: new RealClock(), mono: new PerformanceClock(), frames, storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
 );
 const director = Director.install(new Director(runtime));
 
-// the physics engine's module must be ready before any scene with bodies starts
-await PhysicsSystem.init();
 PhysicsSystem.install(director);
 AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', location.href).href) }), director);
 BrowserKeyboard.attach(window, Input.current);
@@ -72,12 +72,17 @@ AudioEngine.install(audio, director);
 
 document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
 
+// every scene gets the "Canvas" the SDK draws its views on, above the game's screens
+SceneCanvas.install(director);
 const launch = new Scene('launch');
 const cameraNode = new Node('Main Camera');
 cameraNode.addComponent(Camera).clearColor = 0x1c2433;
 launch.addChild(cameraNode);
 director.runSceneImmediate(launch);
 director.startFrames();
+// The solver (its script and its module) loads once the first frame is up, so the first screen
+// waits for nothing it does not draw; a scene with bodies awaits PhysicsSystem.init() first.
+requestAnimationFrame(() => void PhysicsSystem.init());
 
 const hook = new TestHook(
   () => director.totalFrames,
@@ -88,6 +93,8 @@ const hook = new TestHook(
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
 hook.addState('draws', () => render.stats);
+// the SDK's views on the scene's "Canvas", by name, in drawing order of creation
+hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
 hook.install(window);
 
 // Until the launch scene runs start-up: the framework managers, the bridge (which starts the

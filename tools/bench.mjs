@@ -7,7 +7,7 @@ const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts') && (!on
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f} ==`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit', shell: process.platform === 'win32' });
+  const r = spawnSync('npx', ['tsx', '--import', './tools/solver-in-node.mjs', `bench/${f}`], { stdio: 'inherit', shell: process.platform === 'win32' });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -1,8 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** What a path does instead of answering normally. */
-export type SdkFault = 'slow' | 'status404' | 'status500' | 'reset' | 'notJson';
+/**
+ * What a path does instead of answering normally: "late" takes the upload in and holds its
+ * 200 until `releaseSlow` (a 200 that comes after the client's time-out); "jsonNull" and
+ * "jsonList" answer 200 with those bodies.
+ */
+export type SdkFault = 'slow' | 'late' | 'status400' | 'status404' | 'status500' | 'reset' | 'notJson' | 'jsonNull' | 'jsonList';
+
+/** How /checkwhiteuser answers. */
+export type WhiteUserReply = 'pass' | 'fail' | 'noMsg' | 'notJson';
 
 /** One statistics upload as the service decoded it. */
 export interface SdkUpload {
@@ -13,6 +20,8 @@ export interface SdkUpload {
 }
 
 export interface SdkRequestRecord {
+  /** Arrival on the server's real clock, in milliseconds. */
+  at: number;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -23,6 +32,8 @@ export interface SdkRequestRecord {
 export interface SdkServicesOptions {
   /** The scrambled upload's modulus; must match the SDK's "i_sdk_statora_encrypt_modulus". */
   modulus?: number;
+  /** 0 (the default) takes a free port; the development server asks for the configured one. */
+  port?: number;
 }
 
 export interface SdkServices {
@@ -35,7 +46,18 @@ export interface SdkServices {
   /** Redeem codes still valid, with the rewards they give. */
   readonly cdkCodes: Map<string, unknown[]>;
   readonly uploads: SdkUpload[];
+  /** Every uploaded row in arrival order, duplicates included. */
+  readonly rows: unknown[];
+  /** Rows that had arrived before, by their JSON text. */
+  duplicates: number;
+  /** Most statistics uploads open at one moment. */
+  maxConcurrentUploads: number;
+  /** Preflight requests answered. */
+  preflights: number;
+  whiteUser: WhiteUserReply;
   readonly requests: SdkRequestRecord[];
+  /** Forgets every request, upload, row and duplicate seen so far. */
+  resetLog(): void;
   /** Scripts a fault for one path; null clears it. */
   fault(path: string, fault: SdkFault | null): void;
   /** Lets every held "slow" request answer now. */
@@ -57,6 +79,8 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
   const held: Array<{ res: ServerResponse; answer: () => void; closed: Promise<void> }> = [];
   const waiters: Array<() => void> = [];
   const sockets = new Set<import('node:net').Socket>();
+  const seenRows = new Set<string>();
+  let openUploads = 0;
 
   const services: SdkServices = {
     url: '',
@@ -64,10 +88,24 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     policy: { ad_h5: '1' },
     cdkCodes: new Map([['WELCOME', [{ id: 'coin', num: 100 }]]]),
     uploads: [],
+    rows: [],
+    duplicates: 0,
+    maxConcurrentUploads: 0,
+    preflights: 0,
+    whiteUser: 'pass',
     requests: [],
     fault: (path, fault) => {
       if (fault) faults.set(path, fault);
       else faults.delete(path);
+    },
+    resetLog: () => {
+      services.requests.length = 0;
+      services.uploads.length = 0;
+      services.rows.length = 0;
+      services.duplicates = 0;
+      services.maxConcurrentUploads = 0;
+      services.preflights = 0;
+      seenRows.clear();
     },
     releaseSlow: () => {
       for (const h of held.splice(0)) h.answer();
@@ -98,11 +136,30 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
   }
 
   const server = createServer((req, res) => {
+    // the page's SDK calls from another origin: every answer allows it
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      services.preflights++;
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'content-type'),
+        'Access-Control-Max-Age': '0',
+      });
+      res.end();
+      return;
+    }
+    const upload = isUploadPath(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (upload) {
+      openUploads++;
+      services.maxConcurrentUploads = Math.max(services.maxConcurrentUploads, openUploads);
+      res.on('close', () => openUploads--);
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const record: SdkRequestRecord = {
+        at: Date.now(),
         method: req.method ?? 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -112,15 +169,24 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
       services.requests.push(record);
       const answer = (): void => route(record, req, res);
       const fault = faults.get(record.path);
-      if (fault === 'slow') {
+      if (fault === 'late') {
+        if (takeUpload(record, req, res)) {
+          const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
+          held.push({ res, answer: () => { if (!res.destroyed) send(res, 200, 'application/json', '{"code":0}'); }, closed });
+        }
+      } else if (fault === 'slow') {
         const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
         held.push({ res, answer: () => { if (!res.destroyed) answer(); }, closed });
       } else if (fault === 'reset') {
         req.socket.destroy();
-      } else if (fault === 'status404' || fault === 'status500') {
-        send(res, fault === 'status404' ? 404 : 500, 'text/plain', fault === 'status404' ? 'not found' : 'server error');
+      } else if (fault === 'status400' || fault === 'status404' || fault === 'status500') {
+        send(res, Number(fault.slice(6)), 'text/plain', 'refused');
       } else if (fault === 'notJson') {
         send(res, 200, 'text/html', '<html>maintenance</html>');
+      } else if (fault === 'jsonNull') {
+        send(res, 200, 'application/json', 'null');
+      } else if (fault === 'jsonList') {
+        send(res, 200, 'application/json', '[1,2]');
       } else {
         answer();
       }
@@ -136,18 +202,43 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     if (r.path === '/getservertime') return send(res, 200, 'text/plain', String(services.serverTime));
     if (r.path === '/commoncdk/usecdk') return send(res, 200, 'text/plain', redeem(r.query.cdkStr ?? ''));
     if (r.path === '/getdata/' || r.path === '/getdatadebug') return send(res, 200, 'application/json', JSON.stringify(policyFor(r.query)));
-    if ((r.path === '/batchuploaddata' || r.path === '/batchtestmodedataupload') && req.method === 'POST') {
-      const scrambled = String(req.headers['isencrypt'] ?? '') === '1';
-      let rows: unknown;
-      try {
-        rows = JSON.parse(scrambled ? unscramble(r.body, modulus) : formRows(r.body.toString('utf8')));
-      } catch {
-        return send(res, 400, 'text/plain', 'bad upload');
-      }
-      services.uploads.push({ path: r.path, form: scrambled ? 'scrambled' : 'form', rows, headers: req.headers });
-      return send(res, 200, 'application/json', '{"code":0}');
+    if (r.path === '/checkwhiteuser') return whiteUser(res);
+    if (isUploadPath(r.path)) {
+      if (takeUpload(r, req, res)) send(res, 200, 'application/json', '{"code":0}');
+      return;
     }
     send(res, 404, 'text/plain', 'not found');
+  }
+
+  /** Decodes and records one upload; false (after a 400) when it is not one. */
+  function takeUpload(r: SdkRequestRecord, req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method !== 'POST') {
+      send(res, 405, 'text/plain', 'POST only');
+      return false;
+    }
+    const scrambled = String(req.headers['isencrypt'] ?? '') === '1';
+    let rows: unknown;
+    try {
+      rows = JSON.parse(scrambled ? unscramble(r.body, modulus) : formRows(r.body.toString('utf8')));
+    } catch {
+      send(res, 400, 'text/plain', 'bad upload');
+      return false;
+    }
+    services.uploads.push({ path: r.path, form: scrambled ? 'scrambled' : 'form', rows, headers: req.headers });
+    for (const row of Array.isArray(rows) ? rows : [rows]) {
+      const key = JSON.stringify(row);
+      if (seenRows.has(key)) services.duplicates++;
+      seenRows.add(key);
+      services.rows.push(row);
+    }
+    return true;
+  }
+
+  function whiteUser(res: ServerResponse): void {
+    const mode = services.whiteUser;
+    if (mode === 'notJson') return send(res, 200, 'text/html', '<html>?</html>');
+    const body = mode === 'pass' ? { code: 1, msg: 'ok' } : mode === 'fail' ? { code: 0, msg: '不在白名单' } : { code: 0 };
+    send(res, 200, 'application/json', JSON.stringify(body));
   }
 
   // The service's redeem reply: valid JSON only after the SDK's four rewrites.
@@ -162,10 +253,20 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     return query.zoneid ? { ...services.policy, zoneid: query.zoneid } : services.policy;
   }
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   (services as { url: string }).url = `http://127.0.0.1:${port}`;
   return services;
+}
+
+function isUploadPath(path: string): boolean {
+  return path === '/batchuploaddata' || path === '/batchtestmodedataupload';
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string): void {

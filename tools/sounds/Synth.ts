@@ -1,4 +1,5 @@
-// A tiny deterministic synthesiser: oscillators, filtered noise, envelopes, mixing, 16-bit WAV output.
+// A tiny deterministic synthesiser: oscillators, filtered noise, envelopes, mixing, 16-bit WAV and MP3 output.
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { SeededRandom } from '../../src/platform/core/Random';
 
 export const RATE = 22050;
@@ -73,18 +74,26 @@ export function mix(dst: Float32Array, src: Float32Array, at: number, gain = 1, 
   return dst;
 }
 
-/** Scales to a peak of `peak` and writes a mono 16-bit wave file. */
-export function toWav(samples: Float32Array, peak = 0.85): Uint8Array {
+/** Scales to a peak of `peak` as mono 16-bit samples. */
+export function toPcm16(samples: Float32Array, peak = 0.85): Int16Array {
   let max = 1e-9;
   for (const s of samples) max = Math.max(max, Math.abs(s));
   const k = peak / max;
-  const b = new Uint8Array(44 + samples.length * 2);
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i] * k)) * 32767);
+  return pcm;
+}
+
+/** Scales to a peak of `peak` and writes a mono 16-bit wave file. */
+export function toWav(samples: Float32Array, peak = 0.85): Uint8Array {
+  const pcm = toPcm16(samples, peak);
+  const b = new Uint8Array(44 + pcm.length * 2);
   const dv = new DataView(b.buffer);
   const put = (at: number, s: string): void => {
     for (let i = 0; i < s.length; i++) b[at + i] = s.charCodeAt(i);
   };
   put(0, 'RIFF');
-  dv.setUint32(4, 36 + samples.length * 2, true);
+  dv.setUint32(4, 36 + pcm.length * 2, true);
   put(8, 'WAVE');
   put(12, 'fmt ');
   dv.setUint32(16, 16, true);
@@ -95,7 +104,24 @@ export function toWav(samples: Float32Array, peak = 0.85): Uint8Array {
   dv.setUint16(32, 2, true);
   dv.setUint16(34, 16, true);
   put(36, 'data');
-  dv.setUint32(40, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++) dv.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, samples[i] * k)) * 32767), true);
+  dv.setUint32(40, pcm.length * 2, true);
+  for (let i = 0; i < pcm.length; i++) dv.setInt16(44 + i * 2, pcm[i], true);
   return b;
+}
+
+/** Scales to a peak of `peak` and encodes mono MP3 at `kbps`, which every target browser decodes. */
+export function toMp3(samples: Float32Array, peak = 0.85, kbps = 48): Uint8Array {
+  const pcm = toPcm16(samples, peak);
+  const enc = new Mp3Encoder(1, RATE, kbps);
+  const parts: Uint8Array[] = [];
+  const BLOCK = 1152 * 16;
+  for (let i = 0; i < pcm.length; i += BLOCK) parts.push(enc.encodeBuffer(pcm.subarray(i, i + BLOCK)));
+  parts.push(enc.flush());
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

@@ -1,12 +1,12 @@
 import { Quaternion, Vector3 } from 'three';
-import { isValid } from '../../platform/scene/isValid';
 import type { Node } from '../../platform/scene/Node';
 import { Prefab } from '../../platform/scene/Prefab';
-import { RuntimeScoped } from '../../framework/core/RuntimeScoped';
 import { Tools } from '../../framework/core/Tools';
 import { mgrGame } from '../meta/managers/mgrGame';
 import { mgrSdk } from '../meta/managers/mgrSdk';
 import { mgrStage } from '../meta/managers/mgrStage';
+import { StageCursor } from '../meta/managers/StageCursor';
+import { BattleState, type BulletEffectRecord } from './BattleState';
 import { GameEvolveShow } from './GameEvolveShow';
 import { GameUtil } from './GameUtil';
 import { DanjiaType, UrlPrefabs } from './GConst';
@@ -14,40 +14,16 @@ import type { IGameCtrl } from './IGameCtrl';
 import type { IGamePlayer } from './IGamePlayer';
 import type { IPanelHub } from './IPanelHub';
 
-/** One impact effect played lately. */
-export interface BulletEffectRecord {
-  pos: Vector3;
-  /** Wall-clock seconds. */
-  time: number;
-  bGround: boolean;
-}
-
 const UPGRADE_SCALE = 0.05;
 const SLOW_SCALE = 0.2;
 /** Wall-clock seconds an impact suppresses its neighbours. */
 const EFFECT_RECORD_LIFE = 0.3;
 const EFFECT_LIFETIME = 0.8;
 
-interface FacadeState {
-  timeScale: number;
-  my2dMask: Node | null;
-  gameCtrl: IGameCtrl | null;
-  panelHub: IPanelHub | null;
-  bAdVideoIng: boolean;
-  bulletEffectRecord: BulletEffectRecord[];
-  bUpgrade: boolean;
-  _bForceUpgrade: boolean;
-  _bDeadSlowly: boolean;
-}
-
-// per runtime, so each test starts from the loaded values
-const state = new RuntimeScoped<FacadeState>(() => ({
-  timeScale: 1, my2dMask: null, gameCtrl: null, panelHub: null, bAdVideoIng: false,
-  bulletEffectRecord: [], bUpgrade: false, _bForceUpgrade: false, _bDeadSlowly: false,
-}));
-
 const _identity = new Quaternion();
 const _one = new Vector3(1, 1, 1);
+
+export type { BulletEffectRecord };
 
 /**
  * The one place where the stage scene's battle, the HUD and the managers find each other:
@@ -57,36 +33,36 @@ const _one = new Vector3(1, 1, 1);
  */
 export class GameMgr {
   /** Factor on every frame's delta once loading has ended: 1 in play, 0.05 upgrading, 0.2 in the death slow motion. */
-  static get timeScale(): number { return state.get().timeScale; }
-  static set timeScale(v: number) { state.get().timeScale = v; }
+  static get timeScale(): number { return BattleState.s.timeScale; }
+  static set timeScale(v: number) { BattleState.s.timeScale = v; }
   /** The persistent 2D overlay of the launch scene, shown under the upgrade cards and the evolution. */
-  static get my2dMask(): Node | null { return state.get().my2dMask; }
-  static set my2dMask(v: Node | null) { state.get().my2dMask = v; }
-  static get gameCtrl(): IGameCtrl | null { return state.get().gameCtrl; }
-  static set gameCtrl(v: IGameCtrl | null) { state.get().gameCtrl = v; }
-  static get panelHub(): IPanelHub | null { return state.get().panelHub; }
-  static set panelHub(v: IPanelHub | null) { state.get().panelHub = v; }
+  static get my2dMask(): Node | null { return BattleState.s.my2dMask; }
+  static set my2dMask(v: Node | null) { BattleState.s.my2dMask = v; }
+  static get gameCtrl(): IGameCtrl | null { return BattleState.s.gameCtrl; }
+  static set gameCtrl(v: IGameCtrl | null) { BattleState.s.gameCtrl = v; }
+  static get panelHub(): IPanelHub | null { return BattleState.s.panelHub; }
+  static set panelHub(v: IPanelHub | null) { BattleState.s.panelHub = v; }
   /** True while a rewarded video plays; set and cleared by the ad manager. */
-  static get bAdVideoIng(): boolean { return state.get().bAdVideoIng; }
-  static set bAdVideoIng(v: boolean) { state.get().bAdVideoIng = v; }
-  static get bulletEffectRecord(): BulletEffectRecord[] { return state.get().bulletEffectRecord; }
-  static get bUpgrade(): boolean { return state.get().bUpgrade; }
-  static set bUpgrade(v: boolean) { state.get().bUpgrade = v; }
-  static get _bForceUpgrade(): boolean { return state.get()._bForceUpgrade; }
-  static set _bForceUpgrade(v: boolean) { state.get()._bForceUpgrade = v; }
-  static get _bDeadSlowly(): boolean { return state.get()._bDeadSlowly; }
-  static set _bDeadSlowly(v: boolean) { state.get()._bDeadSlowly = v; }
+  static get bAdVideoIng(): boolean { return BattleState.s.bAdVideoIng; }
+  static set bAdVideoIng(v: boolean) { BattleState.s.bAdVideoIng = v; }
+  static get bulletEffectRecord(): BulletEffectRecord[] { return BattleState.s.bulletEffectRecord; }
+  static get bUpgrade(): boolean { return BattleState.s.bUpgrade; }
+  static set bUpgrade(v: boolean) { BattleState.s.bUpgrade = v; }
+  static get _bForceUpgrade(): boolean { return BattleState.s._bForceUpgrade; }
+  static set _bForceUpgrade(v: boolean) { BattleState.s._bForceUpgrade = v; }
+  static get _bDeadSlowly(): boolean { return BattleState.s._bDeadSlowly; }
+  static set _bDeadSlowly(v: boolean) { BattleState.s._bDeadSlowly = v; }
   static readonly _bulletRadiusSqr = 2.25;
   static readonly _bulletRadiusSqrGround = 9;
 
   // ---- validity and queries ----
 
   static checkGameCtrlValid(): boolean {
-    return GameMgr.gameCtrl !== null && isValid(GameMgr.gameCtrl);
+    return BattleState.checkGameCtrlValid();
   }
 
   static checkPanelHubValid(): boolean {
-    return GameMgr.panelHub !== null && isValid(GameMgr.panelHub);
+    return BattleState.checkPanelHubValid();
   }
 
   /** Enemies stand still while a video plays. */
@@ -95,12 +71,12 @@ export class GameMgr {
   }
 
   static getPlayerY(): number {
-    return GameMgr.checkGameCtrlValid() ? GameMgr.gameCtrl!.getPlayerY() : 0;
+    return BattleState.getPlayerY();
   }
 
   /** The current turn counted from 1. */
   static getCurStageTurn(): number {
-    return GameMgr.checkGameCtrlValid() ? GameMgr.gameCtrl!.curTurn + 1 : 1;
+    return BattleState.getCurStageTurn();
   }
 
   // ---- relays from the battle ----
@@ -193,12 +169,7 @@ export class GameMgr {
   static beginStage(): void {}
 
   static overStage(): void {
-    GameMgr._bForceUpgrade = false;
-    GameMgr.bUpgrade = false;
-    GameMgr.timeScale = 1;
-    GameMgr.showMask(false);
-    GameMgr._bDeadSlowly = false;
-    GameMgr.bulletEffectRecord.length = 0;
+    BattleState.overStage();
   }
 
   // ---- death slow motion ----
@@ -277,7 +248,7 @@ export class GameMgr {
   }
 
   static stageTurnPointId(base: number, offset = 0): number {
-    return base + 100 * (mgrStage.getCurStageId() + offset) + GameMgr.getCurStageTurn();
+    return base + 100 * (StageCursor.id + offset) + GameMgr.getCurStageTurn();
   }
 
   // ---- inside ----
@@ -301,11 +272,10 @@ export class GameMgr {
   }
 
   private static showMask(on: boolean): void {
-    const mask = GameMgr.my2dMask;
-    if (mask && mask.isValid) mask.active = on;
+    BattleState.showMask(on);
   }
 
   private static nextGunId(): number {
-    return (mgrStage.getCurStageData()?.gunId ?? 0) + 1;
+    return (StageCursor.row()?.gunId ?? 0) + 1;
   }
 }

@@ -8,6 +8,8 @@ import { NullAudioOut } from '../../platform/audio/NullAudioOut';
 import { RenderSystem } from '../../platform/render/RenderSystem';
 import { AssetManager } from '../../platform/scene/AssetManager';
 import { MemorySource } from '../../platform/scene/MemorySource';
+import { Component } from '../../platform/scene/Component';
+import { ComponentRegistry } from '../../platform/scene/ComponentRegistry';
 import { Node } from '../../platform/scene/Node';
 import { Prefab } from '../../platform/scene/Prefab';
 import { UIImage } from '../../platform/ui/UIImage';
@@ -21,6 +23,13 @@ import { GameUtil } from './GameUtil';
 import { UrlPrefabs } from './GConst';
 import { RecordingCtrl, RecordingHub } from './testing/BattleDoubles';
 
+/** Stands in for the blast area of the projectiles, which carries the damage it deals. */
+class FixtureBombArea extends Component {
+  hurtNum = 5;
+}
+ComponentRegistry.register('GameBombArea', FixtureBombArea, ['hurtNum']);
+const AREA = JSON.stringify({ root: { name: 'area', components: [{ class: 'GameBombArea' }] } });
+
 const PICKUP = JSON.stringify({ root: { name: 'pickup', children: [{ name: 'sparkle', components: [{ class: 'ParticleSystem', props: { burst: 4, capacity: 8 } }] }] } });
 const PREFAB_FILES: Record<string, string> = {
   'assets/resources/index.json': JSON.stringify({
@@ -28,12 +37,14 @@ const PREFAB_FILES: Record<string, string> = {
       [UrlPrefabs.coin]: [`${UrlPrefabs.coin}.prefab.json`],
       [UrlPrefabs.star]: [`${UrlPrefabs.star}.prefab.json`],
       fx: ['fx.prefab.json'],
+      area: ['area.prefab.json'],
     },
     scenes: {},
   }),
   [`assets/resources/${UrlPrefabs.coin}.prefab.json`]: PICKUP,
   [`assets/resources/${UrlPrefabs.star}.prefab.json`]: PICKUP,
   'assets/resources/fx.prefab.json': PICKUP,
+  'assets/resources/area.prefab.json': AREA,
   'assets/resources/cfg/db.json': readFileSync('public/assets/resources/cfg/db.json', 'utf8'),
 };
 
@@ -159,6 +170,28 @@ describe('loading and effects', () => {
     GameUtil.play3DEffect('fx', ...pose, 0.5, null, (n) => (doomed = n));
     doomed!.destroy();
     bed.advance(1);
+    expect(GameUtil.getPool('fx')).toEqual([]);
+  });
+});
+
+describe('blast areas and 2D effects', () => {
+  it.each([[0, 5], [40, 40]])('a blast area made with hurt %d deals %d, at its point under the scene root', (hurt, dealt) => {
+    GameUtil.createBombArea('area', new Vector3(3, 1, -2), hurt);
+    bed.advance(0.05);
+    const area = bed.scene.children.find((n) => n.name === 'area')!;
+    expect(area.getComponent(FixtureBombArea)!.hurtNum).toBe(dealt);
+    expect(area.worldPosition.toArray()).toEqual([3, 1, -2]);
+  });
+
+  it('a 2D effect stands on the panel layer and is destroyed after its lifetime; a missing one does nothing', () => {
+    const layer = ViewManager.getLayerRoot(FguiViewLayer.panel)!.container;
+    GameUtil.play2dEffect('fx', new Vector3(100, 200, 0), new Quaternion(), new Vector3(1, 1, 1), 0.5);
+    GameUtil.play2dEffect('nope', new Vector3(), new Quaternion(), new Vector3(1, 1, 1), 0.5);
+    bed.advance(0.05);
+    const fx = layer.children.find((n) => n.name === 'pickup')!;
+    expect(fx.worldPosition.x).toBeCloseTo(100);
+    bed.advance(0.5);
+    expect(fx.isValid).toBe(false);
     expect(GameUtil.getPool('fx')).toEqual([]);
   });
 });

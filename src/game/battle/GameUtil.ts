@@ -23,16 +23,20 @@ import { db } from '../../framework/core/db';
 import { FguiViewLayer } from '../../framework/view/FguiViewLayer';
 import { ViewManager } from '../../framework/view/ViewManager';
 import { mgrSound } from '../meta/managers/mgrSound';
-import { GameMgr } from './GameMgr';
+import { BattleState } from './BattleState';
 import { UrlPrefabs } from './GConst';
 
 export type LoadCallback<T extends Asset = Asset> = (res: T | null) => void;
 
 interface UtilState {
   pools: Map<string, Node[]>;
+  /** Every node now lying in some pool, so a second return is refused without a search. */
+  pooled: Set<Node>;
+  /** The particle systems of each pooled node's tree, found once: pooled prefab instances keep their shape. */
+  particles: WeakMap<Node, ParticleSystem[]>;
 }
 
-const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map() }));
+const state = new RuntimeScoped<UtilState>(() => ({ pools: new Map(), pooled: new Set(), particles: new WeakMap() }));
 
 /** A label whose number is counted: UI labels and text fields. */
 export interface CountLabel {
@@ -92,20 +96,25 @@ export class GameUtil {
    */
   static putNodeToPool(path: string, node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    const pool = GameUtil.getPool(path);
+    const s = state.get();
     Tween.stopAllByTarget(node);
     if (node.parent) node.removeFromParent();
-    if (pool.includes(node)) return;
-    pool.push(node);
+    if (s.pooled.has(node)) return;
+    s.pooled.add(node);
+    GameUtil.getPool(path).push(node);
   }
 
   /** The node returned last, its particle systems restarted; null when the pool is empty. */
   static getNodeFromPool(path: string): Node | null {
     const pool = GameUtil.getPool(path);
+    const pooled = state.get().pooled;
     while (pool.length > 0) {
       const node = pool.pop()!;
+      pooled.delete(node);
       if (!node.isValid) continue;
-      const systems = node.getComponentsInChildren(ParticleSystem);
+      const s = state.get();
+      let systems = s.particles.get(node);
+      if (!systems) s.particles.set(node, (systems = node.getComponentsInChildren(ParticleSystem)));
       for (let i = 0; i < systems.length; i++) {
         const ps = systems[i];
         ps.stop();
@@ -277,28 +286,11 @@ export class GameUtil {
    */
   static showCoins(count: number, origin: Vector3, startY: number, jumpHeight: number, _unused?: unknown): void {
     mgrSound.playSoundById('10026');
-    const prefab = GameUtil.getRes(UrlPrefabs.coin, Prefab);
-    if (!prefab && GameUtil.getPool(UrlPrefabs.coin).length < count) {
-      // not preloaded: load it, then spawn
-      const o = origin.clone();
-      GameUtil.load(UrlPrefabs.coin, Prefab, (p) => {
-        if (p) GameUtil.spawnCoins(count, o, startY, jumpHeight);
-      });
-      return;
-    }
-    GameUtil.spawnCoins(count, origin, startY, jumpHeight);
+    GameUtil.whenLoaded(UrlPrefabs.coin, count, origin, (o) => GameUtil.spawnCoins(count, o, startY, jumpHeight));
   }
 
   static showStar(count: number, origin: Vector3, startY: number, jumpHeight: number, _unused?: unknown): void {
-    const prefab = GameUtil.getRes(UrlPrefabs.star, Prefab);
-    if (!prefab && GameUtil.getPool(UrlPrefabs.star).length < count) {
-      const o = origin.clone();
-      GameUtil.load(UrlPrefabs.star, Prefab, (p) => {
-        if (p) GameUtil.spawnStars(count, o, startY, jumpHeight);
-      });
-      return;
-    }
-    GameUtil.spawnStars(count, origin, startY, jumpHeight);
+    GameUtil.whenLoaded(UrlPrefabs.star, count, origin, (o) => GameUtil.spawnStars(count, o, startY, jumpHeight));
   }
 
   /** Flies every coin on the ground to `target`, farthest first, and pools it. */
@@ -353,7 +345,7 @@ export class GameUtil {
     const coin = GameUtil.coinIcon(0.625, from);
     if (!coin) return;
     const to = coin.parent!.globalToLocal(p.x, p.y - 30, { x: 0, y: 0 });
-    GameUtil.flyIcon(coin, to, 0.3 * GameMgr.timeScale, 200, 0, null);
+    GameUtil.flyIcon(coin, to, 0.3 * BattleState.s.timeScale, 200, 0, null);
   }
 
   /** Twenty coin icons fly from `p` to the HUD's money icon, 0.05 s apart; the callback follows the last. */
@@ -427,17 +419,25 @@ export class GameUtil {
 
   // ---- inside ----
 
+  /** Spawns now when the prefab or enough pooled pickups are there; otherwise loads the prefab first. */
+  private static whenLoaded(path: string, count: number, origin: Vector3, spawn: (origin: Vector3) => void): void {
+    if (GameUtil.getRes(path, Prefab) || GameUtil.getPool(path).length >= count) {
+      spawn(origin);
+      return;
+    }
+    const o = origin.clone();
+    GameUtil.load(path, Prefab, (p) => {
+      if (p) spawn(o);
+    });
+  }
+
   private static spawnCoins(count: number, origin: Vector3, startY: number, jumpHeight: number): void {
     const root = GameUtil.getSceneRoot(COINS_ROOT);
     if (!root) return;
-    const y0 = GameMgr.getPlayerY();
+    const y0 = BattleState.getPlayerY();
     for (let i = 0; i < count; i++) {
-      const coin = GameUtil.takeOrMake(UrlPrefabs.coin);
+      const coin = GameUtil.placePickup(UrlPrefabs.coin, root, origin, startY, 0);
       if (!coin) return;
-      root.addChild(coin);
-      coin.setWorldPosition(origin.x, startY, origin.z);
-      coin.setRotationFromEuler(0, 0, 0);
-      coin.setScale(COIN_SCALE_START, COIN_SCALE_START, COIN_SCALE_START);
       const landing = GameUtil.landingPoint(origin, y0, new Vector3());
       tween(coin)
         .delay(Tools.random(0, 2) / 10)
@@ -453,15 +453,11 @@ export class GameUtil {
   private static spawnStars(count: number, origin: Vector3, startY: number, jumpHeight: number): void {
     const root = GameUtil.getSceneRoot(STARS_ROOT);
     if (!root) return;
-    const y0 = GameMgr.getPlayerY();
+    const y0 = BattleState.getPlayerY();
     for (let i = 0; i < count; i++) {
-      const star = GameUtil.takeOrMake(UrlPrefabs.star);
-      if (!star) return;
-      root.addChild(star);
-      star.setWorldPosition(origin.x, startY, origin.z);
       const s = Tools.random(1, 360);
-      star.setRotationFromEuler(0, s, 0);
-      star.setScale(COIN_SCALE_START, COIN_SCALE_START, COIN_SCALE_START);
+      const star = GameUtil.placePickup(UrlPrefabs.star, root, origin, startY, s);
+      if (!star) return;
       const landing = GameUtil.landingPoint(origin, y0, new Vector3());
       const spin = tween(star).set({ eulerAngles: new Vector3(0, 0, 0) }).to(3, { eulerAngles: new Vector3(0, 360, 0) });
       tween(star)
@@ -478,7 +474,7 @@ export class GameUtil {
 
   /** The HUD money icon's centre in global UI coordinates; the window's top left without a hub. */
   private static moneyIconGlobal(): Point {
-    const hub = GameMgr.checkPanelHubValid() ? GameMgr.panelHub : null;
+    const hub = BattleState.checkPanelHubValid() ? BattleState.s.panelHub : null;
     const icon = hub?.nodeMoneyIcon;
     if (!icon || !icon.isValid) return { x: 0, y: 0 };
     return icon.localToGlobal(icon.width / 2, icon.height / 2, { x: 0, y: 0 });
@@ -529,11 +525,19 @@ export class GameUtil {
     return out.set(origin.x + r * Math.cos(a), y, origin.z + r * Math.sin(a));
   }
 
-  private static takeOrMake(path: string): Node | null {
-    const pooled = GameUtil.getNodeFromPool(path);
-    if (pooled) return pooled;
-    const prefab = GameUtil.getRes(path, Prefab);
-    return prefab ? instantiate(prefab) : null;
+  /** A pickup from its pool (or the loaded prefab) under `root`, above the origin at `startY`, small and turned by `yaw`. */
+  private static placePickup(path: string, root: Node, origin: Vector3, startY: number, yaw: number): Node | null {
+    let node = GameUtil.getNodeFromPool(path);
+    if (!node) {
+      const prefab = GameUtil.getRes(path, Prefab);
+      if (!prefab) return null;
+      node = instantiate(prefab);
+    }
+    root.addChild(node);
+    node.setWorldPosition(origin.x, startY, origin.z);
+    node.setRotationFromEuler(0, yaw, 0);
+    node.setScale(COIN_SCALE_START, COIN_SCALE_START, COIN_SCALE_START);
+    return node;
   }
 
   /** The root's children sorted by squared distance to `to`: `order` -1 farthest first, 1 nearest first. */

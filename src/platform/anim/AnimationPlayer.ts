@@ -176,7 +176,8 @@ export abstract class AnimationPlayer extends Component implements AnimationDriv
 
   private ensure(): void {
     if (!this.mixer) {
-      this.mixer = new AnimationMixer(this.node.object3d);
+      // the mixer finds joints by name in three's tree: every node below needs its object
+      this.mixer = new AnimationMixer(this.node._objectTree());
       this.mixer.addEventListener('finished', (e) => {
         const s = this.byAction.get(e.action);
         if (!s || s._finished) return;

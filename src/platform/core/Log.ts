@@ -1,3 +1,5 @@
+import { LogValue } from './LogValue';
+
 export type LogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
 export interface LogRecord {
@@ -9,7 +11,7 @@ export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
 const consoleSink: LogSink = (level, args) => {
   const c = console as unknown as Record<LogLevel, (...a: unknown[]) => void>;
-  c[level](...args);
+  c[level](...LogValue.resolve(args));
 };
 
 /**
@@ -86,6 +88,7 @@ export class LogCapture {
 }
 
 function textOf(v: unknown): string {
+  if (v instanceof LogValue) return textOf(v.value);
   if (typeof v === 'string') return v;
   if (v instanceof Error) return `${v.name}: ${v.message}`;
   try {

@@ -1,6 +1,8 @@
 import type { FrameSource } from './FrameSource';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryStore } from './MemoryStore';
+import type { MonotonicClock } from './MonotonicClock';
+import { PerformanceClock } from './PerformanceClock';
 import { SeededRandom, type RandomSource } from './Random';
 import { ServiceDefaults } from './ServiceDefaults';
 import { headlessSystemInfo, type SystemInfo } from './SystemInfo';
@@ -9,6 +11,8 @@ import type { WallClock } from './WallClock';
 
 export interface RuntimeParts {
   wall: WallClock;
+  /** Durations; by default the virtual clock's own when `wall` is one, else `performance.now`. */
+  mono?: MonotonicClock;
   frames: FrameSource;
   storage: KeyValueStore;
   system: SystemInfo;
@@ -24,6 +28,7 @@ export class Runtime implements RuntimeParts {
   private static active: Runtime | null = null;
 
   readonly wall: WallClock;
+  readonly mono: MonotonicClock;
   readonly frames: FrameSource;
   readonly storage: KeyValueStore;
   readonly system: SystemInfo;
@@ -31,6 +36,7 @@ export class Runtime implements RuntimeParts {
 
   constructor(parts: RuntimeParts) {
     this.wall = parts.wall;
+    this.mono = parts.mono ?? (parts.wall instanceof VirtualClock ? parts.wall.monotonic : new PerformanceClock());
     this.frames = parts.frames;
     this.storage = parts.storage;
     this.system = parts.system;
@@ -53,6 +59,7 @@ export class Runtime implements RuntimeParts {
     const clock = over.clock ?? new VirtualClock();
     return new Runtime({
       wall: over.wall ?? clock,
+      mono: over.mono ?? clock.monotonic,
       frames: over.frames ?? clock,
       storage: over.storage ?? new MemoryStore(),
       system: over.system ?? headlessSystemInfo(),
@@ -63,5 +70,10 @@ export class Runtime implements RuntimeParts {
   /** Wall-clock seconds with a fraction. */
   nowSeconds(): number {
     return this.wall.now() / 1000;
+  }
+
+  /** Monotonic seconds with a fraction, for durations. */
+  monoSeconds(): number {
+    return this.mono.now() / 1000;
   }
 }

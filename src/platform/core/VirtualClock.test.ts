@@ -37,4 +37,26 @@ describe('VirtualClock', () => {
     expect(order).toEqual(['a']);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it.each([
+    ['set back a day', (c: VirtualClock) => c.shiftWall(-86_400), -86_400_000],
+    ['set forward an hour', (c: VirtualClock) => c.shiftWall(3600), 3_600_000],
+    ['set to the epoch', (c: VirtualClock) => c.setWall(0), -1_700_000_000_000 - 2000],
+  ])('wall %s: timers and the monotonic time do not move', (_name, change, wallDelta) => {
+    const clock = new VirtualClock();
+    let fired = 0;
+    clock.setTimeout(() => fired++, 5000);
+    clock.advance(2);
+    const wall = clock.now();
+    const mono = clock.monotonic.now();
+    change(clock);
+    expect(clock.now() - wall).toBe(wallDelta);
+    expect(clock.monotonic.now()).toBe(mono);
+    clock.advance(2.9);
+    expect(fired).toBe(0);
+    clock.advance(0.1);
+    expect(fired).toBe(1);
+    expect(clock.monotonic.now()).toBe(5000);
+    expect(clock.now() - wall).toBe(wallDelta + 3000);
+  });
 });

@@ -1,4 +1,5 @@
 import type { FrameSource } from './FrameSource';
+import type { MonotonicClock } from './MonotonicClock';
 import type { TimerHandle, WallClock } from './WallClock';
 
 interface VTimer {
@@ -11,11 +12,15 @@ interface VTimer {
 /**
  * A clock that only moves when a test tells it to. It is both the wall clock and the
  * frame source, so one `advance` moves timers and frames together the way a browser would.
+ * Its `monotonic` face advances with it; `setWall` and `shiftWall` move the wall time alone,
+ * as a user changing the device's date does, leaving timers and the monotonic time where they are.
  */
 export class VirtualClock implements WallClock, FrameSource {
   // Kept relative to `base` so fractional periods do not lose precision against epoch values.
   private readonly base: number;
   private time = 0;
+  /** Wall time minus running time: what setting the device's date changed. */
+  private wallShift = 0;
   private nextId = 1;
   private timers: VTimer[] = [];
   private tick: ((dt: number) => void) | null = null;
@@ -32,7 +37,20 @@ export class VirtualClock implements WallClock, FrameSource {
   }
 
   now(): number {
-    return this.base + this.time;
+    return this.base + this.time + this.wallShift;
+  }
+
+  /** Milliseconds this clock has run; never moved by `setWall` or `shiftWall`. */
+  readonly monotonic: MonotonicClock = { now: () => this.time };
+
+  /** Sets the wall time to `ms` since the epoch; timers and monotonic time stay. */
+  setWall(ms: number): void {
+    this.wallShift = ms - this.base - this.time;
+  }
+
+  /** Moves the wall time alone by `seconds` (negative sets it back). */
+  shiftWall(seconds: number): void {
+    this.wallShift += seconds * 1000;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {

@@ -198,3 +198,28 @@ describe('touch dispatch', () => {
     expect(log).toEqual(['wheel 120', 'cancel']);
   });
 });
+
+describe('an observing canvas', () => {
+  it('hears every touch in the capture phase, takes only what nothing else takes, and its own views are hit first', () => {
+    const top = new Node('top');
+    top.addComponent(UITransform).hitMode = 'observe';
+    top.addComponent(Canvas);
+    eng.scene.addChild(top);
+    const log: string[] = [];
+    top.on(EventTouch.TOUCH_START, () => log.push('top:capture:start'), undefined, true);
+    top.on(EventTouch.TOUCH_END, () => log.push('top:capture:end'), undefined, true);
+    const game = box('game', canvas, 0, 0, 200, 200);
+    game.on(EventTouch.TOUCH_START, () => log.push('game:start'));
+    // below the observer's own view, the game's button still gets what lies outside that view
+    expect(tap(50, 50)).toBe(game);
+    expect(log).toEqual(['top:capture:start', 'game:start', 'top:capture:end']);
+    log.length = 0;
+    expect(tap(400, 800)).toBe(top);
+    expect(log).toEqual(['top:capture:start', 'top:capture:end']);
+    const view = box('view', top, 0, 0, 100, 100);
+    view.on(EventTouch.TOUCH_START, () => log.push('view:start'));
+    log.length = 0;
+    expect(tap(50, 50)).toBe(view);
+    expect(log).toEqual(['top:capture:start', 'view:start', 'top:capture:end']);
+  });
+});

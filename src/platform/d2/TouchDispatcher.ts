@@ -148,6 +148,12 @@ export class TouchDispatcher extends EventTarget {
       const hit = this.hitNode(roots[i], screenX, screenY, kind, 0);
       if (hit) return hit;
     }
+    // an observing root takes only what no node of any canvas took
+    for (let i = roots.length - 1; i >= 0; i--) {
+      const r = roots[i];
+      const ui = r.getComponent(UITransform);
+      if (ui && ui.hitMode === 'observe' && ui.touchEnabled && r.activeInHierarchy && listens(r, kind) && ui.hitTest(screenX, screenY)) return r;
+    }
     return null;
   }
 
@@ -219,6 +225,7 @@ export class TouchDispatcher extends EventTarget {
       for (let i = 0; i < sp.length; i++) if (sp[i].isValid) path.push(sp[i]);
     }
     try {
+      this.runObservers(ev, path);
       for (let i = path.length - 1; i >= 0 && !ev.propagationStopped; i--) {
         const n = path[i];
         if (!n.isValid) continue;
@@ -235,6 +242,21 @@ export class TouchDispatcher extends EventTarget {
       Log.error('TouchDispatcher listener error', e);
     }
     path.length = 0;
+  }
+
+  /** Capture listeners of observing roots hear the touch first, unless it is theirs anyway. */
+  private runObservers(ev: EventTouch, path: readonly Node[]): void {
+    const scene = this.director.getScene();
+    if (!scene) return;
+    const kids = scene.children;
+    for (let i = 0; i < kids.length && !ev.propagationStopped; i++) {
+      const n = kids[i];
+      if (!n.isValid || !n.activeInHierarchy || path.includes(n)) continue;
+      const ui = n.getComponent(UITransform);
+      if (!ui || ui.hitMode !== 'observe') continue;
+      ev.currentTarget = n;
+      n._emitCapture(ev.type, ev);
+    }
   }
 
   private collectRoots(): Node[] {
@@ -275,7 +297,7 @@ export class TouchDispatcher extends EventTarget {
       }
       kids.length = 0;
     }
-    if (!ui || ui.hitMode === 'children') return null;
+    if (!ui || ui.hitMode === 'children' || (ui.hitMode === 'observe' && depth === 0)) return null;
     if (ui.hitMode === 'listeners' && !listens(node, kind)) return null;
     return ui.hitTest(x, y) ? node : null;
   }

@@ -8,8 +8,11 @@ import { Rect } from './Rect';
  * Which touches a node takes for itself (its descendants are tested first either way):
  * `listeners` when it listens for them (the engine's rule), `always` over its whole rect,
  * `children` never (only through its descendants; its listeners still see bubbled events).
+ * `observe`, for a scene's top canvas: its descendants are tested first as usual, the node
+ * itself takes a touch only when no node of any canvas does, and its capture-phase listeners
+ * hear every touch, wherever it went, before the touch's own path does.
  */
-export type HitMode = 'listeners' | 'always' | 'children';
+export type HitMode = 'listeners' | 'always' | 'children' | 'observe';
 
 const _m = new Matrix4();
 const _v = new Vector3();

@@ -1,4 +1,4 @@
-import type { RigidBody as RawBody } from '@dimforge/rapier3d-compat';
+import type { RigidBody as RawBody } from '@dimforge/rapier3d';
 import { Quaternion, Vector3 } from 'three';
 import type { Node } from '../scene/Node';
 import type { ColliderLink } from './ColliderLink';
@@ -23,6 +23,13 @@ export class BodyEntry {
   readonly pos = new Vector3();
   readonly quat = new Quaternion();
   readonly scale = new Vector3(1, 1, 1);
+  /**
+   * The node's local position, rotation and scale at that exchange, kept while the node hangs
+   * right under an unmoved scene root (`localUnder` is that root, else null): then an unchanged
+   * local pose is an unchanged world pose, and the sync skips reading the node's matrix.
+   */
+  readonly local = new Float64Array(10);
+  localUnder: Node | null = null;
   /** Listed in the world's forced bodies. */
   forced = false;
   /** Applied during the current frame. */

@@ -1,4 +1,4 @@
-import type { Collider as RawCollider } from '@dimforge/rapier3d-compat';
+import type { Collider as RawCollider } from '@dimforge/rapier3d';
 import type { BodyEntry } from './BodyEntry';
 import type { Collider } from './Collider';
 import type { PhysicsWorld } from './PhysicsWorld';

@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import RAPIER from '@dimforge/rapier3d';
 import { Vector3 } from 'three';
 import type { Collider } from './Collider';
 import type { ColliderLink } from './ColliderLink';

@@ -1,11 +1,10 @@
-import RAPIER from '@dimforge/rapier3d-compat';
 import { Vector3 } from 'three';
 import { Log } from '../core/Log';
 import { Director } from '../scene/Director';
 import { FrameOrder, type FrameSystem } from '../scene/FrameSystem';
 import type { CollisionMatrixData } from './CollisionMatrix';
 import { PhysicsSettings, type PhysicsSettingsData } from './PhysicsSettings';
-import { PhysicsWorld } from './PhysicsWorld';
+import type { PhysicsWorld } from './PhysicsWorld';
 import type { RaycastHit } from './RaycastHit';
 
 // frame deltas are sums of scaled times: 20 frames of 1/1200 s must make one 1/60 s step
@@ -32,6 +31,8 @@ export class PhysicsSystem implements FrameSystem {
 
   private static initPromise: Promise<void> | null = null;
   private static isReady = false;
+  /** The solver's world class, loaded by `init` in a chunk of its own beside the first screen. */
+  private static World: typeof PhysicsWorld | null = null;
 
   private world: PhysicsWorld | null = null;
   private accumulator = 0;
@@ -43,18 +44,19 @@ export class PhysicsSystem implements FrameSystem {
     this.settings = settings;
   }
 
-  /** Loads the solver. Safe to call again; the entry and test set-ups await it once. */
+  /** Loads the solver (its script and module, apart from the first screen's). Safe to call again. */
   static init(): Promise<void> {
-    PhysicsSystem.initPromise ??= RAPIER.init().then(
-      () => {
+    PhysicsSystem.initPromise ??= import('./PhysicsWorld')
+      .then(async ({ PhysicsWorld }) => {
+        await PhysicsWorld.loadSolver();
+        PhysicsSystem.World = PhysicsWorld;
         PhysicsSystem.isReady = true;
-      },
-      (e: unknown) => {
+      })
+      .catch((e: unknown) => {
         PhysicsSystem.initPromise = null;
         Log.error('PhysicsSystem.init failed', e);
         throw e;
-      },
-    );
+      });
     return PhysicsSystem.initPromise;
   }
 
@@ -99,7 +101,7 @@ export class PhysicsSystem implements FrameSystem {
   get _world(): PhysicsWorld {
     if (!this.world) {
       if (!PhysicsSystem.isReady) throw new Error('PhysicsSystem.init() must complete before physics components are enabled');
-      this.world = new PhysicsWorld(this.settings);
+      this.world = new PhysicsSystem.World!(this.settings);
     }
     return this.world;
   }

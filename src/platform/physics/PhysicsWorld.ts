@@ -1,4 +1,4 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import RAPIER from '@dimforge/rapier3d';
 import { Quaternion, Vector3 } from 'three';
 import { Log } from '../core/Log';
 import type { Node } from '../scene/Node';
@@ -47,6 +47,15 @@ export class PhysicsWorld {
   private readonly rayHit = new RAPIER.RayIntersection(0, { x: 0, y: 0, z: 0 });
   private nextLinkId = 1;
   private freed = false;
+
+  /**
+   * Readies the solver's module. The browser's build compiles it while it downloads, as this
+   * script is imported; the Node build (tests, benchmarks) carries it inline and starts it here.
+   */
+  static async loadSolver(): Promise<void> {
+    const init = (RAPIER as { init?: () => Promise<void> }).init;
+    if (typeof init === 'function') await init();
+  }
 
   constructor(readonly settings: PhysicsSettings) {
     this.raw = new RAPIER.World(settings.gravity);
@@ -351,7 +360,9 @@ export class PhysicsWorld {
       this.retire(e);
       return;
     }
+    if (e.localUnder !== null && e.localUnder === e.node.parent && isRootPose(e.localUnder) && sameLocal(e)) return;
     readPose(e.node);
+    keepLocal(e);
     if (!near3(_s, e.scale)) {
       e.scale.copy(_s);
       for (let i = e.links.length - 1; i >= 0; i--) {
@@ -391,11 +402,23 @@ export class PhysicsWorld {
       const e = list[i];
       if (e.kind !== 'dynamic' || e.retired || e.body.isSleeping()) continue;
       e.body.translation(_p);
+      // the solver's single-float rotation is a little off unit length; unnormalised on the
+      // node it would read back as a scale change and rebuild the colliders (new contacts)
       e.body.rotation(_q);
-      e.node.setWorldPosition(_p);
-      e.node.setWorldRotation(_q);
+      _q.normalize();
+      const node = e.node;
+      const parent = node.parent;
+      if (parent !== null && parent._isScene && isRootPose(parent)) {
+        // under a scene root at the origin the world pose is the local one: no matrices
+        node.object3d.position.copy(_p);
+        node.object3d.quaternion.copy(_q);
+      } else {
+        node.setWorldPosition(_p);
+        node.setWorldRotation(_q);
+      }
       e.pos.copy(_p);
       e.quat.copy(_q);
+      keepLocal(e);
     }
   }
 
@@ -500,6 +523,7 @@ export class PhysicsWorld {
     entry.pos.copy(_p);
     entry.quat.copy(_q);
     entry.scale.copy(_s);
+    keepLocal(entry);
     entry.index = this.entries.length;
     this.entries.push(entry);
     this.byNode.set(node, entry);
@@ -631,6 +655,55 @@ function meshDesc(positions: ArrayLike<number>, indices: ArrayLike<number> | nul
   return RAPIER.ColliderDesc.trimesh(verts, idx);
 }
 
+/** A scene root at the origin, unturned and unscaled (as scene roots are). */
+function isRootPose(root: Node): boolean {
+  const o = root.object3d;
+  const p = o.position;
+  const q = o.quaternion;
+  const s = o.scale;
+  return p.x === 0 && p.y === 0 && p.z === 0 && q.x === 0 && q.y === 0 && q.z === 0 && q.w === 1 && s.x === 1 && s.y === 1 && s.z === 1;
+}
+
+/** Keeps the node's local pose beside the world pose just exchanged, when it hangs under a scene root. */
+function keepLocal(e: BodyEntry): void {
+  const node = e.node;
+  const parent = node.parent;
+  if (parent === null || !parent._isScene || !isRootPose(parent)) {
+    e.localUnder = null;
+    return;
+  }
+  const o = node.object3d;
+  const l = e.local;
+  l[0] = o.position.x;
+  l[1] = o.position.y;
+  l[2] = o.position.z;
+  l[3] = o.quaternion.x;
+  l[4] = o.quaternion.y;
+  l[5] = o.quaternion.z;
+  l[6] = o.quaternion.w;
+  l[7] = o.scale.x;
+  l[8] = o.scale.y;
+  l[9] = o.scale.z;
+  e.localUnder = parent;
+}
+
+function sameLocal(e: BodyEntry): boolean {
+  const o = e.node.object3d;
+  const l = e.local;
+  return (
+    l[0] === o.position.x &&
+    l[1] === o.position.y &&
+    l[2] === o.position.z &&
+    l[3] === o.quaternion.x &&
+    l[4] === o.quaternion.y &&
+    l[5] === o.quaternion.z &&
+    l[6] === o.quaternion.w &&
+    l[7] === o.scale.x &&
+    l[8] === o.scale.y &&
+    l[9] === o.scale.z
+  );
+}
+
 function readPose(node: Node): void {
   node.object3d.updateWorldMatrix(true, false);
   node.object3d.matrixWorld.decompose(_p, _q, _s);
@@ -644,8 +717,10 @@ function near3(a: Vector3, b: Vector3): boolean {
   return near(a.x, b.x) && near(a.y, b.y) && near(a.z, b.z);
 }
 
+/** q and -q are one rotation: a pose read back from the node's matrix may come with either sign. */
 function nearQ(a: Quaternion, b: Quaternion): boolean {
-  return near(a.x, b.x) && near(a.y, b.y) && near(a.z, b.z) && near(a.w, b.w);
+  if (near(a.x, b.x) && near(a.y, b.y) && near(a.z, b.z) && near(a.w, b.w)) return true;
+  return near(a.x, -b.x) && near(a.y, -b.y) && near(a.z, -b.z) && near(a.w, -b.w);
 }
 
 function swapRemove<T extends { index: number }>(list: T[], item: T): void {

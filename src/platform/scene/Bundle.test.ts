@@ -229,3 +229,55 @@ describe('named bundles', () => {
     expect(cap.has('cannot be removed', 'warn')).toBe(true);
   });
 });
+
+describe('folder loads', () => {
+  const index = {
+    files: {
+      'ui/a': 'ui/a.json',
+      'ui/sub/b': 'ui/sub/b.json',
+      'ui/pic': 'ui/pic.png',
+      uix: 'uix.json',
+      'other/c': 'other/c.json',
+    },
+  };
+
+  function dir(bundle: Bundle, path: string): { err: Error | null; paths: readonly string[]; values: unknown[] } {
+    let out: { err: Error | null; paths: readonly string[]; values: unknown[] } | null = null;
+    bundle.loadDir(path, JsonAsset, (err, assets, paths) => (out = { err, paths, values: assets.map((a) => a?.json) }));
+    eng.advance(0);
+    if (!out) throw new Error('loadDir never called back');
+    return out;
+  }
+
+  it.each([
+    ['ui', ['ui/a', 'ui/sub/b'], ['A', 'B']],
+    ['ui/', ['ui/a', 'ui/sub/b'], ['A', 'B']],
+    ['ui/sub', ['ui/sub/b'], ['B']],
+    ['', ['ui/a', 'ui/sub/b', 'uix', 'other/c'], ['A', 'B', 'X', 'C']],
+    ['none', [], []],
+  ])('folder "%s" loads every asset of the type under it, not a sibling that shares its prefix', (folder, paths, values) => {
+    setup({
+      [`${R}index.json`]: JSON.stringify(index),
+      [`${R}ui/a.json`]: '"A"',
+      [`${R}ui/sub/b.json`]: '"B"',
+      [`${R}uix.json`]: '"X"',
+      [`${R}other/c.json`]: '"C"',
+    });
+    const got = dir(am.resources, folder);
+    expect(got.err).toBeNull();
+    expect(got.paths).toEqual(paths);
+    expect(got.values).toEqual(values);
+  });
+
+  it('reports a missing file and a bundle without an index through the callback', () => {
+    setup({ [`${R}index.json`]: JSON.stringify(index), [`${R}ui/a.json`]: '"A"' });
+    const part = dir(am.resources, 'ui');
+    expect(part.values).toEqual(['A', undefined]);
+    expect(part.err?.message).toContain('1 of 2 failed');
+
+    setup({ [`${R}a.json`]: '1' });
+    const none = dir(am.resources, '');
+    expect(none.err?.message).toContain('has no index');
+    expect(none.paths).toEqual([]);
+  });
+});

@@ -9,6 +9,7 @@ import { JsonText } from './JsonText';
 
 export type ProgressCallback = (finished: number, total: number) => void;
 export type ManyDone<T extends Asset> = (err: Error | null, assets: Array<T | null>) => void;
+export type DirDone<T extends Asset> = (err: Error | null, assets: Array<T | null>, paths: readonly string[]) => void;
 
 /** How a bundle reaches the other bundles for cross-bundle dependencies. */
 export interface BundleHost {
@@ -66,6 +67,23 @@ export class Bundle {
     const progress = b === undefined ? null : (a as ProgressCallback | null);
     const done = b ?? (a as ManyDone<T> | undefined);
     this.loadMany(path, type, progress, done);
+  }
+
+  /**
+   * Loads every asset of the type under a folder ("" for the whole bundle), as the index
+   * lists them; the callback gets them in index order, with their paths. A bundle without
+   * an index cannot list a folder and calls back with an error.
+   */
+  loadDir<T extends Asset>(dir: string, type: AssetClass<T>, done?: DirDone<T>): void {
+    const cb: DirDone<T> = done ?? ((err) => err && Log.warn(`Bundle.loadDir ${this.name} ${dir}:`, err.message));
+    const loader = AssetTypes.loaderOf(type);
+    if (!loader) return call(cb, new Error(`bundle "${this.name}": ${type.name} is not a registered asset type`), [], []);
+    this._whenReady((err) => {
+      if (err) return call(cb, err, [], []);
+      const paths = this.index.pathsUnder(dir, loader.extensions);
+      if (paths === null) return call(cb, new Error(`bundle "${this.name}" has no index to list "${dir}"`), [], []);
+      this.loadMany(paths, type, null, (e, assets) => call(cb, e, assets, paths));
+    });
   }
 
   /** The asset if it is loaded, else null. */

@@ -54,6 +54,22 @@ export class BundleIndex {
     return path + (extensions[0] ?? '');
   }
 
+  /**
+   * Paths the index lists under a folder ("" is the whole bundle) that have a file with one
+   * of the extensions, in index order; null without an index, when a folder cannot be listed.
+   */
+  pathsUnder(dir: string, extensions: readonly string[]): string[] | null {
+    if (!this.hasIndex) return null;
+    const folder = dir.replace(/^\/+|\/+$/g, '');
+    const prefix = folder === '' ? '' : folder + '/';
+    const out: string[] = [];
+    for (const [path, files] of this.files) {
+      if (path !== folder && !path.startsWith(prefix)) continue;
+      if (files.some((f) => extensions.some((e) => f.endsWith(e)))) out.push(path);
+    }
+    return out;
+  }
+
   /** The path of a scene: listed in the index, the name itself without one, else null. */
   scenePath(name: string): string | null {
     if (this.scenes === null) return name;

@@ -304,7 +304,7 @@ export class Director extends EventTarget {
       const p = node._parent;
       const i = p._children.indexOf(node);
       if (i >= 0) p._children.splice(i, 1);
-      p.object3d.remove(node.object3d);
+      if (node._o3) p.object3d.remove(node._o3);
       node._parent = null;
       p.emit('child-removed', node);
     }
@@ -430,12 +430,12 @@ function detachSilently(n: Node): void {
   if (!p) return;
   const i = p._children.indexOf(n);
   if (i >= 0) p._children.splice(i, 1);
-  p.object3d.remove(n.object3d);
+  if (n._o3) p.object3d.remove(n._o3);
   n._parent = null;
 }
 
 function attachSilently(n: Node, parent: Node): void {
   n._parent = parent;
   parent._children.push(n);
-  parent.object3d.add(n.object3d);
+  if (n._o3) parent.object3d.add(n._o3);
 }

@@ -22,12 +22,18 @@ const _mParent = new Matrix4();
 
 let nextNodeId = 1;
 
+/** three's math types call this hook on every change (untyped in its declarations). */
+interface Watched {
+  _onChange(cb: () => void): unknown;
+}
+
 /**
- * A node of the scene graph. Its transform is a three `Object3D`, so renderers and
- * physics read the same numbers; children, activity, layer, components and events are ours.
+ * A node of the scene graph. Its position, rotation and scale are three's math types, and
+ * its `object3d` (made the first time a renderer, physics or a world-space query asks) holds
+ * those very objects, so everyone reads the same numbers; a 2D node that never needs three's
+ * object never pays for one. Children, activity, layer, components and events are ours.
  */
 export class Node extends EventTarget {
-  readonly object3d = new Object3D();
   readonly id = nextNodeId++;
   /** Layer bit used by cameras' visibility masks. */
   layer = Layers.DEFAULT;
@@ -44,14 +50,28 @@ export class Node extends EventTarget {
   _isScene = false;
   /** @internal true once the node has ever been active in a running scene. */
   _everActivated = false;
+  /** @internal three's object, once made. */
+  _o3: Object3D | null = null;
   private captureEvents: EventTarget | null = null;
   private _name: string;
+  private readonly _pos = new Vector3();
+  private readonly _quat = new Quaternion();
+  private readonly _euler = new Euler();
+  private readonly _scale = new Vector3(1, 1, 1);
 
   constructor(name = 'New Node') {
     super();
     this._name = name;
-    this.object3d.name = name;
-    (this.object3d.userData as { node?: Node }).node = this;
+    // the rotation as Euler angles and as a quaternion stay in step, as three's objects keep them
+    const q = this._quat;
+    const e = this._euler;
+    (e as unknown as Watched)._onChange(() => q.setFromEuler(e, false));
+    (q as unknown as Watched)._onChange(() => e.setFromQuaternion(q, undefined, false));
+  }
+
+  /** three's object of this node, sharing its position, rotation and scale; made on first use, under its parent's. */
+  get object3d(): Object3D {
+    return this._o3 ?? this.makeObject3D();
   }
 
   get name(): string {
@@ -60,7 +80,7 @@ export class Node extends EventTarget {
 
   set name(v: string) {
     this._name = v;
-    this.object3d.name = v;
+    if (this._o3) this._o3.name = v;
   }
 
   get uuid(): string {
@@ -129,12 +149,12 @@ export class Node extends EventTarget {
     if (old) {
       const i = old._children.indexOf(this);
       if (i >= 0) old._children.splice(i, 1);
-      old.object3d.remove(this.object3d);
+      if (this._o3) old.object3d.remove(this._o3);
     }
     this._parent = parent;
     if (parent) {
       parent._children.push(this);
-      parent.object3d.add(this.object3d);
+      if (this._o3) parent.object3d.add(this._o3);
       if (world) {
         parent.object3d.updateWorldMatrix(true, false);
         _mParent.copy(parent.object3d.matrixWorld).invert().multiply(world);
@@ -209,7 +229,7 @@ export class Node extends EventTarget {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
-    this.object3d.visible = v;
+    if (this._o3) this._o3.visible = v;
     Director.current._onHierarchyChanged(this);
   }
 
@@ -274,28 +294,28 @@ export class Node extends EventTarget {
   // ---- transform ----
 
   get position(): Vector3 {
-    return this.object3d.position;
+    return this._pos;
   }
 
   set position(v: Vector3) {
-    this.object3d.position.copy(v);
+    this._pos.copy(v);
   }
 
   setPosition(x: number | Vector3, y = 0, z = 0): void {
-    if (typeof x === 'number') this.object3d.position.set(x, y, z);
-    else this.object3d.position.copy(x);
+    if (typeof x === 'number') this._pos.set(x, y, z);
+    else this._pos.copy(x);
   }
 
   get rotation(): Quaternion {
-    return this.object3d.quaternion;
+    return this._quat;
   }
 
   set rotation(q: Quaternion) {
-    this.object3d.quaternion.copy(q);
+    this._quat.copy(q);
   }
 
   setRotation(q: Quaternion): void {
-    this.object3d.quaternion.copy(q);
+    this._quat.copy(q);
   }
 
   /**
@@ -313,26 +333,26 @@ export class Node extends EventTarget {
 
   getEulerAngles(out: Vector3): Vector3 {
     // three keeps object3d.rotation in step with the quaternion and stores angles set through it unchanged
-    const r = this.object3d.rotation;
-    const e = r.order === 'XYZ' ? r : _euler.setFromQuaternion(this.object3d.quaternion, 'XYZ');
+    const r = this._euler;
+    const e = r.order === 'XYZ' ? r : _euler.setFromQuaternion(this._quat, 'XYZ');
     return out.set(MathUtils.radToDeg(e.x), MathUtils.radToDeg(e.y), MathUtils.radToDeg(e.z));
   }
 
   setRotationFromEuler(x: number, y: number, z: number): void {
-    this.object3d.rotation.set(MathUtils.degToRad(x), MathUtils.degToRad(y), MathUtils.degToRad(z), 'XYZ');
+    this._euler.set(MathUtils.degToRad(x), MathUtils.degToRad(y), MathUtils.degToRad(z), 'XYZ');
   }
 
   get scale(): Vector3 {
-    return this.object3d.scale;
+    return this._scale;
   }
 
   set scale(v: Vector3) {
-    this.object3d.scale.copy(v);
+    this._scale.copy(v);
   }
 
   setScale(x: number | Vector3, y?: number, z?: number): void {
-    if (typeof x === 'number') this.object3d.scale.set(x, y ?? x, z ?? x);
-    else this.object3d.scale.copy(x);
+    if (typeof x === 'number') this._scale.set(x, y ?? x, z ?? x);
+    else this._scale.copy(x);
   }
 
   getWorldPosition(out: Vector3): Vector3 {
@@ -431,6 +451,26 @@ export class Node extends EventTarget {
   /** @internal */
   _runPreDestroy(): void {
     this._onPreDestroy();
+  }
+
+  /** @internal makes the objects of this node and all below it, for three code that walks the tree by name (an animation mixer). */
+  _objectTree(): Object3D {
+    const o = this.object3d;
+    for (let i = 0; i < this._children.length; i++) this._children[i]._objectTree();
+    return o;
+  }
+
+  private makeObject3D(): Object3D {
+    const o = new Object3D();
+    const value = (v: object) => ({ configurable: true, enumerable: true, value: v });
+    Object.defineProperties(o, { position: value(this._pos), rotation: value(this._euler), quaternion: value(this._quat), scale: value(this._scale) });
+    o.name = this._name;
+    o.visible = this._active;
+    (o.userData as { node?: Node }).node = this;
+    this._o3 = o;
+    // a parent's object comes first, so objects hang in three's tree as the nodes do in ours
+    if (this._parent) this._parent.object3d.add(o);
+    return o;
   }
 
   private markDestroyed(): void {

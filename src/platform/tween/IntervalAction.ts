@@ -7,6 +7,9 @@ export abstract class IntervalAction extends TweenAction {
   private elapsed = 0;
   private readonly seconds: number;
   private readonly ease: EasingFn;
+  // read out of the options once: a frame then touches no option object of varying shape
+  private readonly onUpdate: ((target: object, ratio: number) => void) | null;
+  private readonly onComplete: ((target: object) => void) | null;
 
   constructor(
     seconds: number,
@@ -15,6 +18,8 @@ export abstract class IntervalAction extends TweenAction {
     super();
     this.seconds = seconds > 0 ? seconds : 0;
     this.ease = resolveEasing(opts?.easing);
+    this.onUpdate = opts?.onUpdate ?? null;
+    this.onComplete = opts?.onComplete ?? null;
   }
 
   get duration(): number {
@@ -31,6 +36,15 @@ export abstract class IntervalAction extends TweenAction {
     return this.done || this.elapsed >= this.seconds ? 0 : this.seconds - this.elapsed;
   }
 
+  override runningLeaf(): TweenAction | null {
+    return this.done ? null : this;
+  }
+
+  override staysWithin(dt: number): boolean {
+    // the same sum and test as `step`, so both agree to the last bit
+    return !this.done && this.elapsed + dt < this.seconds - TIME_EPSILON;
+  }
+
   step(dt: number): number {
     if (this.done) return dt;
     this.elapsed += dt;
@@ -43,11 +57,10 @@ export abstract class IntervalAction extends TweenAction {
       this.done = true; // before the callbacks, which may restart this step
     }
     this.apply(r);
-    const o = this.opts;
-    if (o !== undefined) {
+    if (this.onUpdate !== null || this.onComplete !== null) {
       const epoch = this.run._epoch;
-      if (o.onUpdate !== undefined) o.onUpdate(this.target, r);
-      if (this.done && o.onComplete !== undefined && this.run._epoch === epoch) o.onComplete(this.target);
+      if (this.onUpdate !== null) this.onUpdate(this.target, r);
+      if (this.done && this.onComplete !== null && this.run._epoch === epoch) this.onComplete(this.target);
     }
     return left;
   }

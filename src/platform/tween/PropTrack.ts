@@ -16,13 +16,15 @@ function isObject(v: unknown): v is Bag {
   return typeof v === 'object' && v !== null;
 }
 
-/** True when `key` is an accessor with a setter somewhere on the prototype chain. */
-function hasSetter(target: object, key: string): boolean {
+type Setter = (this: Bag, v: unknown) => void;
+
+/** The setter of accessor `key` somewhere on the prototype chain, or null. */
+function setterOf(target: object, key: string): Setter | null {
   for (let o: object | null = target; o !== null; o = Object.getPrototypeOf(o) as object | null) {
     const d = Object.getOwnPropertyDescriptor(o, key);
-    if (d) return typeof d.set === 'function';
+    if (d) return typeof d.set === 'function' ? (d.set as Setter) : null;
   }
-  return false;
+  return null;
 }
 
 /** `into` made equal to `v`, or a copy of `v` when there is none yet. */
@@ -45,19 +47,18 @@ function refill(into: Bag | null, v: Bag): Bag {
 export class PropTrack {
   private kind = NUM;
   private readonly fields: string[] = [];
-  private readonly from: number[] = [];
-  private readonly to: number[] = [];
+  /** Start and end of each number side by side (start of field i at 2i, end at 2i + 1), in one block for the cache. */
+  private ends = new Float64Array(2);
   /** The object whose fields are written: the target's own, or `scratch` for a fresh-object getter. */
   private out: Bag | null = null;
   private scratch: Bag | null = null;
   private shaped = false;
-  private viaSetter = false;
+  /** Called directly: a keyed write of mixed names onto accessors is the slowest store there is. */
+  private setter: Setter | null = null;
   private fresh = false;
   private fieldsOf: unknown = null;
   private qFrom: Quaternion | null = null;
   private qTo: Quaternion | null = null;
-  private vFrom: Vector3 | null = null;
-  private vTo: Vector3 | null = null;
 
   /** A track belongs to one target: how its property is reached is learnt once. */
   constructor(readonly key: string) {}
@@ -71,17 +72,17 @@ export class PropTrack {
     const cur = target[key];
     if (typeof cur === 'number' && typeof value === 'number') {
       this.kind = NUM;
-      this.from[0] = cur;
-      this.to[0] = relative ? cur + value : value;
+      this.ends[0] = cur;
+      this.ends[1] = relative ? cur + value : value;
       return true;
     }
     if (!isObject(cur) || !isObject(value)) return false;
     if (!this.shaped) {
       this.shaped = true;
-      this.viaSetter = hasSetter(target, key);
+      this.setter = setterOf(target, key);
       // A getter that hands out a fresh object each time (a node's eulerAngles) needs a buffer
       // of ours; a live object (a node's position) is blended in place and still set back.
-      this.fresh = this.viaSetter && target[key] !== cur;
+      this.fresh = this.setter !== null && target[key] !== cur;
     }
     const out = (this.out = this.fresh ? (this.scratch = refill(this.scratch, cur)) : cur);
     if (cur instanceof Quaternion && value instanceof Quaternion) {
@@ -105,33 +106,30 @@ export class PropTrack {
       this.kind = xyz ? VEC3 : FIELDS;
     }
     if (fields.length === 0) return false;
+    if (this.ends.length < 2 * fields.length) this.ends = new Float64Array(2 * fields.length);
+    const ends = this.ends;
     for (let i = 0; i < fields.length; i++) {
       const s = cur[fields[i]] as number;
       const v = value[fields[i]] as number;
-      this.from[i] = s;
-      this.to[i] = relative ? s + v : v;
-    }
-    if (this.kind === VEC3) {
-      (this.vFrom ??= new Vector3()).set(this.from[0], this.from[1], this.from[2]);
-      (this.vTo ??= new Vector3()).set(this.to[0], this.to[1], this.to[2]);
+      ends[2 * i] = s;
+      ends[2 * i + 1] = relative ? s + v : v;
     }
     return true;
   }
 
   /** Writes the blend at eased ratio `r`; exactly the end values at 1. */
   apply(target: Bag, r: number, progress: Progress | undefined): void {
-    const from = this.from;
-    const to = this.to;
+    const e = this.ends;
     if (this.kind === NUM) {
       const t = target as NumBag;
-      t[this.key] = progress !== undefined ? progress(from[0], to[0], t[this.key], r) : r === 1 ? to[0] : from[0] + (to[0] - from[0]) * r;
+      t[this.key] = progress !== undefined ? progress(e[0], e[1], t[this.key], r) : r === 1 ? e[1] : e[0] + (e[1] - e[0]) * r;
       return;
     }
     const out = this.out as NumBag;
     if (this.kind === VEC3 && progress === undefined) {
       const v = out as unknown as Vector3;
-      if (r === 1) v.copy(this.vTo!);
-      else v.lerpVectors(this.vFrom!, this.vTo!, r);
+      if (r === 1) v.set(e[1], e[3], e[5]);
+      else v.set(e[0] + (e[1] - e[0]) * r, e[2] + (e[3] - e[2]) * r, e[4] + (e[5] - e[4]) * r);
     } else if (this.kind === QUAT) {
       const q = out as unknown as Quaternion;
       if (r === 1) q.copy(this.qTo!);
@@ -140,9 +138,11 @@ export class PropTrack {
       const fields = this.fields;
       for (let i = 0; i < fields.length; i++) {
         const f = fields[i];
-        out[f] = progress !== undefined ? progress(from[i], to[i], out[f], r) : r === 1 ? to[i] : from[i] + (to[i] - from[i]) * r;
+        const a = e[2 * i];
+        const b = e[2 * i + 1];
+        out[f] = progress !== undefined ? progress(a, b, out[f], r) : r === 1 ? b : a + (b - a) * r;
       }
     }
-    if (this.viaSetter) target[this.key] = out;
+    if (this.setter !== null) this.setter.call(target, out);
   }
 }

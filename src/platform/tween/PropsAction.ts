@@ -14,6 +14,7 @@ export class PropsAction extends IntervalAction {
   private readonly live: PropTrack[] = [];
   private liveCount = 0;
   private tracksOf: object | null = null;
+  private readonly progress: TweenOpts['progress'];
 
   constructor(
     seconds: number,
@@ -23,6 +24,7 @@ export class PropsAction extends IntervalAction {
   ) {
     super(seconds, opts);
     this.keys = Object.keys(props);
+    this.progress = opts?.progress;
   }
 
   protected setup(): void {
@@ -47,7 +49,7 @@ export class PropsAction extends IntervalAction {
   protected apply(r: number): void {
     const target = this.target as Bag;
     const live = this.live;
-    const progress = this.opts?.progress;
+    const progress = this.progress;
     for (let i = 0, n = this.liveCount; i < n; i++) live[i].apply(target, r, progress);
   }
 

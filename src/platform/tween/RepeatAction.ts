@@ -25,6 +25,10 @@ export class RepeatAction extends TweenAction {
     return this.done ? 0 : this.inner.remaining();
   }
 
+  override runningLeaf(): TweenAction | null {
+    return this.done ? null : this.inner.runningLeaf();
+  }
+
   step(dt: number): number {
     if (this.done) return dt;
     const run = this.run;

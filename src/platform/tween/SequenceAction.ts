@@ -23,6 +23,10 @@ export class SequenceAction extends TweenAction {
     return this.done || this.index >= this.steps.length ? 0 : this.steps[this.index].remaining();
   }
 
+  override runningLeaf(): TweenAction | null {
+    return this.done || this.index >= this.steps.length ? null : this.steps[this.index].runningLeaf();
+  }
+
   step(dt: number): number {
     if (this.done) return dt;
     const run = this.run;

@@ -46,6 +46,8 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
   private _tag: number | null = null;
   private readonly steps: TweenAction[] = [];
   private root: SequenceAction | null = null;
+  /** The timed step the chain is in, stepped directly while a frame leaves it unfinished. */
+  private leaf: TweenAction | null = null;
   private _running = false;
   private checkValid = false;
 
@@ -173,6 +175,7 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
     this.checkValid = typeof (target as { isValid?: unknown }).isValid === 'boolean';
     this.root = new SequenceAction(this.steps);
     this.root.begin(target, this);
+    this.leaf = this.root.runningLeaf();
     TweenSystem.current._add(this);
     return this;
   }
@@ -182,6 +185,7 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
     if (!this._running) return this;
     this._running = false;
     this._epoch++;
+    this.leaf = null;
     return this;
   }
 
@@ -192,11 +196,17 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
       this.stop();
       return false;
     }
+    const leaf = this.leaf;
+    if (leaf !== null && leaf.staysWithin(dt)) {
+      leaf.step(dt);
+      return this._running;
+    }
     const epoch = this._epoch;
     const root = this.root!;
     root.step(dt);
     if (this._epoch !== epoch) return this._running; // a callback stopped or restarted it
     if (root.done) this.stop();
+    else this.leaf = root.runningLeaf();
     return this._running;
   }
 

@@ -38,6 +38,20 @@ export abstract class TweenAction {
   /** Seconds until the step now running inside this one ends (0 for a call due now). */
   abstract remaining(): number;
 
+  /**
+   * The timed step running at the end of a plain chain of sequences and repeats, or null
+   * (a parallel, an instant step, the end). While a frame leaves that step unfinished, stepping
+   * it alone is exactly what stepping the chain would do, so a tween skips the walk.
+   */
+  runningLeaf(): TweenAction | null {
+    return null;
+  }
+
+  /** True when `step(dt)` leaves this step unfinished, with nothing for its parents to do. */
+  staysWithin(_dt: number): boolean {
+    return false;
+  }
+
   /** A fresh copy with its own running state, for a tween embedded in several places. */
   clone(): TweenAction {
     const c = this.copy();

@@ -52,16 +52,20 @@ export class TweenSystem implements FrameSystem {
     const list = this.list;
     // tweens started by a callback during this pass wait for the next frame
     const n = list.length;
+    let ended = 0;
     for (let i = 0; i < n; i++) {
       const t = list[i];
-      if (!t.running) continue;
       try {
-        t._advance(dt);
+        if (!t._advance(dt)) ended++;
       } catch (e) {
         Log.error('TweenSystem: a tween step failed, tween stopped', e);
         t.stop();
+        ended++;
       }
     }
+    // one stopped between frames is counted on the next pass; sweeping only then keeps a
+    // busy frame to one walk over the list
+    if (ended === 0) return;
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const t = list[r];

@@ -30,6 +30,17 @@ export interface IModuleCheckerManager {
   showReferenceRectFromScale(name: string, xRatio: number, yRatio: number, widthScale: number, heightScale: number, anchorX?: number, anchorY?: number): void;
   /** Hiding a name that is not shown does nothing. */
   hideReferenceRect(name: string): void;
+  hideAllReferenceRects(): void;
+  /** A floating tip that rises and fades by itself. */
+  showMsgTip(text: string): void;
+  /** Sets (or replaces in place) one line of the red debug-info label. */
+  addDebugInfo(key: string, text: string): void;
+  removeDebugInfo(key: string): void;
+  showNationBanner(request: MCNationRequest, style?: MCNationStyle): void;
   showNationInter(request: MCNationRequest): void;
   showNationEmbedded(request: MCNationRequest, style?: MCNationStyle): void;
+  /** Close the view as not done by the user. */
+  closeNationBanner(): void;
+  closeNationInter(): void;
+  closeNationEmbedded(): void;
 }

@@ -11,4 +11,13 @@ export interface IStatisManager {
   reportPayFail(payType: string, priceCents: number): void;
   /** A redeem attempt with the service's result code; 0 after a failed request. */
   reportOpenCdk(code: unknown): void;
+  /** 1 in the test mode, 0 in the normal mode. */
+  getPostStatoraMode(): number;
+  /** A legacy user-event row (table 5) from the whole statistics list. */
+  reportUserEvent(fields: unknown[]): void;
+  reportPointEvent(eventId: unknown, paramId: unknown): void;
+  /** A user-action row: the raw fields after the event name, and the table's type id. */
+  reportUserActionEvent(raw: unknown[], typeid: string): void;
+  reportCopSuccess(): void;
+  reportCopFail(errorText: string): void;
 }

@@ -29,7 +29,23 @@ export class NullModuleCheckerManager implements IModuleCheckerManager {
 
   hideReferenceRect(_name: string): void {}
 
+  hideAllReferenceRects(): void {}
+
+  showMsgTip(_text: string): void {}
+
+  addDebugInfo(_key: string, _text: string): void {}
+
+  removeDebugInfo(_key: string): void {}
+
+  showNationBanner(_request: MCNationRequest, _style?: MCNationStyle): void {}
+
   showNationInter(_request: MCNationRequest): void {}
 
   showNationEmbedded(_request: MCNationRequest, _style?: MCNationStyle): void {}
+
+  closeNationBanner(): void {}
+
+  closeNationInter(): void {}
+
+  closeNationEmbedded(): void {}
 }

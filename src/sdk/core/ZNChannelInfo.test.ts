@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SdkTestBed } from './testing/SdkTestBed';
 import { ZNChannelInfo } from './ZNChannelInfo';
 import { ZNConfig } from './ZNConfig';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNEventDispatcher } from './ZNEventDispatcher';
 
 let bed: SdkTestBed;

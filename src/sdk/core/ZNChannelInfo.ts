@@ -1,4 +1,5 @@
-import type { MCItemData } from './MCItemData';
+import { LogValue } from '../../platform/core/LogValue';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNConsts } from './ZNConsts';
 import type { ZNEvent } from './ZNEvent';
@@ -203,7 +204,7 @@ export class ZNChannelInfo {
   /** The "/c/getBaseChannelInfoResult" data. */
   toBaseChannelInfoData(): Record<string, unknown> {
     const cfg = ZNConfig.getConfig();
-    ZNLog.console.log('config', ZNConfig.getMaskedConfig());
+    ZNLog.console.log('config', new LogValue(() => ZNConfig.getMaskedConfig()));
     const licence = cfg['s_sdk_licence_info'];
     const age = cfg['s_sdk_age_level_info'];
     const data: Record<string, unknown> = {

@@ -3,7 +3,7 @@ import { Log } from '../../platform/core/Log';
 import { SdkTestBed } from './testing/SdkTestBed';
 import { cConfig } from './cConfig';
 import type { ILanConsoleMirror, LanMirrorMessage } from './ILanConsoleMirror';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNConsoleControl } from './ZNConsoleControl';
 import { ZNConsts } from './ZNConsts';
@@ -129,7 +129,7 @@ describe('ZNConfig debug-panel rows', () => {
     expect(cities.text.endsWith('..')).toBe(true);
     expect(JSON.stringify(picker.options)).not.toContain('wx-secret-value');
     picker.onPick(cities.value);
-    expect(bed.checker.prompts.at(-1)).toEqual({ title: 't_sdk_cop_simulate_city_data', content: JSON.stringify(cConfig['t_sdk_cop_simulate_city_data']), buttonText: '关闭' });
+    expect(bed.checker.prompts.at(-1)).toMatchObject({ title: 't_sdk_cop_simulate_city_data', content: JSON.stringify(cConfig['t_sdk_cop_simulate_city_data']), buttonText: '关闭' });
   });
 
   it('the debug-mode pick refilters the console, sets B_INNER_DEBUG and survives merges without the key', () => {

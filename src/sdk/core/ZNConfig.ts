@@ -1,5 +1,5 @@
 import { cConfig, type ZNConfigMap } from './cConfig';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import type { MCPickerOption } from './MCPickerOption';
 import { ZNConsoleControl } from './ZNConsoleControl';
 import { ZNConsts } from './ZNConsts';

@@ -35,6 +35,8 @@ type Warn = (...args: unknown[]) => void;
  */
 export class ZNHttp {
   static client = new HttpClient();
+  /** Requests without an outcome yet; tests let them run out before they drop an SDK. */
+  static inFlight = 0;
 
   static httpGet(req: ZNHttpRequest): void {
     ZNHttp.send(req, { method: 'GET', url: req.url }, 'ZNTools.httpGet on error:', ZNLog.console.warn);
@@ -81,8 +83,10 @@ export class ZNHttp {
   private static send(req: ZNHttpRequest, http: HttpRequest, label: string, warn: Warn): void {
     let pending = true;
     let exchange: HttpExchange | null = null;
+    ZNHttp.inFlight++;
     const finish = (call: () => void): void => {
       pending = false;
+      ZNHttp.inFlight--;
       timer.stop();
       call();
     };

@@ -8,16 +8,16 @@ export class ZNLog {
   static readonly console = {
     allowConsole: true,
     info(...args: unknown[]): void {
-      if (ZNLog.console.allowConsole) Log.info(...args);
+      if (ZNLog.console.allowConsole) Log.write('info', args);
     },
     log(...args: unknown[]): void {
-      if (ZNLog.console.allowConsole) Log.log(...args);
+      if (ZNLog.console.allowConsole) Log.write('log', args);
     },
     warn(...args: unknown[]): void {
-      if (ZNLog.console.allowConsole) Log.warn(...args);
+      if (ZNLog.console.allowConsole) Log.write('warn', args);
     },
     error(...args: unknown[]): void {
-      if (ZNLog.console.allowConsole) Log.error(...args);
+      if (ZNLog.console.allowConsole) Log.write('error', args);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNConsts } from './ZNConsts';
 import type { ZNEvent } from './ZNEvent';
 import { ZNEventDispatcher } from './ZNEventDispatcher';

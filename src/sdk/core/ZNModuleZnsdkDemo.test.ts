@@ -115,7 +115,8 @@ describe('the channel commands', () => {
   });
 
   // commands that the test channel hears and lets go on; all the others stop where they are answered
-  const PASSED = ['/c/statoraServer', '/c/postStatora', '/c/closeUserInfoAccreditButton', '/c/phoneVibrate', '/c/openUrl', '/c/openAdvancedSetting'];
+  // the statistics commands pass on too, to the relay at priority 1, which stops them there
+  const PASSED = ['/c/closeUserInfoAccreditButton', '/c/phoneVibrate', '/c/openUrl', '/c/openAdvancedSetting'];
   const ALL = [
     ...COMMANDS.map((c) => c[0]), '/c/openMoreGame', '/c/openZnMoreGame', '/c/openJf', '/c/callPhone', '/c/znWebView', '/c/exitGame',
     '/c/statoraServer', '/c/postStatora', '/c/setZnsdkdemoDebugMode', '/c/openAdvancedSetting', '/c/showChannelMask', '/c/closeChannelMask',
@@ -307,11 +308,13 @@ describe('frame commands without an answer', () => {
     expect(bed.checker.privacyDialogs[0].policies).toEqual([]);
   });
 
-  it('logs the statistics commands and lets them go on unchanged', () => {
-    const got: unknown[] = [];
-    ZNEventDispatcher.getInstance().addListener('/c/postStatora', 1, (e) => got.push(e.data));
-    bed.send('/c/postStatora', { a: 1 });
-    expect(got).toEqual([{ a: 1 }]);
-    expect(bed.log?.has('ZNModuleZnsdkDemo.onCmdPostStatora cmd已捕获')).toBe(true);
+  it.each([
+    ['/c/postStatora', '/c/postStatoraResult', 'onCmdPostStatora'],
+    ['/c/statoraServer', '/c/statoraServer', 'onCmdStatoraServer'],
+  ])('logs %s and lets it go on unchanged to the relay', (cmd, answer, handler) => {
+    bed.send(cmd, { a: 1 });
+    expect(bed.log?.has(`ZNModuleZnsdkDemo.${handler} cmd已捕获`)).toBe(true);
+    // the relay saw the same data: not a list, so it answers the data error
+    expect(bed.messages()).toEqual([{ cmd: answer, data: { code: 0, message: '数据异常' } }]);
   });
 });

@@ -13,7 +13,9 @@ import type { ZNEvent } from './ZNEvent';
 import type { ZNEventCallback } from './ZNEventListener';
 import { ZNEventDispatcher } from './ZNEventDispatcher';
 import { ZNLog } from './ZNLog';
+import type { ZNModuleBase } from './ZNModuleBase';
 import { ZNRequestData, type ZNRequestRecord } from './ZNRequestData';
+import { ZNResLogTracer } from './ZNResLogTracer';
 import { ZNSdkManager } from './ZNSdkManager';
 import { ZNTimer } from './ZNTimer';
 import { ZNTools } from './ZNTools';
@@ -60,6 +62,11 @@ export class ZNModuleZnsdkDemo extends ZNChannelModuleBase {
     this.ranks.loadRankListData();
     this.writeChannelInfo();
     this.registerListeners();
+  }
+
+  /** The resource-load tracer runs right after the test channel. */
+  override loadSubModules(): ZNModuleBase[] {
+    return [new ZNResLogTracer()];
   }
 
   /** The yes/no decision behind every simulated result, taken afresh each time. */

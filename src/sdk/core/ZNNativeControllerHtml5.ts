@@ -6,6 +6,10 @@ import { ZNSdkMiddleware } from './ZNSdkMiddleware';
 /** Host API globals of the mini-game hosts, in probe order; `loadRuntime` is the runtime-loader host. */
 const HOST_GLOBALS = ['wx', 'qq', 'tt', 'swan', 'hbs', 'qg', 'loadRuntime'] as const;
 
+// the two answers of a call, written once: every command would otherwise stringify one
+const RET_TRUE = JSON.stringify({ ret: true });
+const RET_FALSE = JSON.stringify({ ret: false });
+
 /**
  * The in-script end of the game-SDK bridge: the framework's only way into the SDK, with
  * JSON texts. Used in a browser or a mini-game host; a native app talks to its native SDK.
@@ -80,7 +84,7 @@ export class ZNNativeControllerHtml5 {
 
   /** Hands one SdkMessage text to the SDK. Answers {"ret": boolean}; replies come through the callback. */
   static sendMsgToSdk(text: string): string {
-    return JSON.stringify({ ret: ZNSdkMiddleware.request(text) });
+    return ZNSdkMiddleware.request(text) ? RET_TRUE : RET_FALSE;
   }
 
   static isAllowStartGame(): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Runtime } from '../../platform/core/Runtime';
 import { headlessSystemInfo } from '../../platform/core/SystemInfo';
 import { HeadlessShowHideSource } from '../../platform/host/HeadlessShowHideSource';
@@ -12,6 +12,7 @@ import { ZNEventDispatcher } from './ZNEventDispatcher';
 import { ZNNativeControllerHtml5 } from './ZNNativeControllerHtml5';
 import { ZNSdkMiddleware } from './ZNSdkMiddleware';
 import { ZNSdkModuleLoader } from './ZNSdkModuleLoader';
+import { ZNLog } from './ZNLog';
 import { ZNSecretMask } from './ZNSecretMask';
 
 let bed: SdkTestBed;
@@ -32,7 +33,7 @@ describe('start-up', () => {
     expect(bed.start()).toBe('{"ret":true}');
     expect(bed.journal).toEqual(['adv.init', 'statis.init', 'cop.init', 'checker.init', '/sdk/initUserLogin', '/sdk/onGameStart']);
     expect(bed.sdk.modules.map((m) => m.className)).toEqual([
-      'ZNModuleCdk', 'ZNModuleStatora', 'ZNModuleUserData', 'ZNModuleClipboard', 'ZNModuleDefault', 'ZNModuleZnsdkDemo',
+      'ZNModuleCdk', 'ZNModuleStatora', 'ZNModuleUserData', 'ZNModuleClipboard', 'ZNModuleDefault', 'ZNModuleZnsdkDemo', 'ZNResLogTracer',
     ]);
   });
 
@@ -384,5 +385,23 @@ describe('secrets in logs', () => {
     expect(all).toContain('"s_sdk_vivo_app_secret":"' + ZNSecretMask.MASK + '"');
     expect(all).not.toMatch(/TOP-SECRET/);
     expect(bed.dataOf('/c/copInfoResult')[0].copInfo).toBe(policy);
+  });
+
+  it('masks a request and an answer only for a line that is written', () => {
+    bed.start();
+    const mask = vi.spyOn(ZNSecretMask, 'mask');
+    try {
+      ZNLog.console.allowConsole = false;
+      bed.send('/c/getBaseChannelInfo');
+      expect(bed.answers.length).toBeGreaterThan(0); // sanity: the command went through
+      expect(mask).not.toHaveBeenCalled();
+      ZNLog.console.allowConsole = true;
+      bed.send('/c/getBaseChannelInfo', { cdkey: 'TOP-SECRET-4' });
+      expect(bed.log!.lines().join('\n')).not.toMatch(/TOP-SECRET/);
+      expect(mask).toHaveBeenCalled();
+    } finally {
+      ZNLog.console.allowConsole = true;
+      mask.mockRestore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { LogValue } from '../../platform/core/LogValue';
 import { BrowserHostDialogs } from '../../platform/host/BrowserHostDialogs';
 import type { HostDialogs } from '../../platform/host/HostDialogs';
 import type { ShowHideSource } from '../../platform/host/ShowHideSource';
@@ -177,7 +178,7 @@ export class ZNSdkManager {
     }
     const payload = data || {};
     // masked: requests carry redeem codes
-    ZNLog.console.log('ZNSdkManager.onRequest', cmd, ZNSecretMask.mask(payload));
+    ZNLog.console.log('ZNSdkManager.onRequest', cmd, new LogValue(() => ZNSecretMask.mask(payload)));
     if (!ZNEventDispatcher.getInstance().dispatch(cmd, payload)) {
       ZNLog.console.warn(ZNTools.format('未检测到[%s]监听器', cmd));
     }
@@ -185,7 +186,7 @@ export class ZNSdkManager {
 
   /** Sends one answer, or holds it while "/c/channelInfoResult" has not gone out and it is not forced. */
   response(cmd: string, data: unknown, bForce?: boolean): void {
-    ZNLog.console.log('ZNSdkManager.response', cmd, ZNSecretMask.mask(data));
+    ZNLog.console.log('ZNSdkManager.response', cmd, new LogValue(() => ZNSecretMask.mask(data)));
     if (!this.bChannelInfoResultResponsed && !bForce) {
       ZNLog.console.log('  尚未发送/c/channelInfoResult，暂存消息');
       this.responsePending.push({ cmd, data });

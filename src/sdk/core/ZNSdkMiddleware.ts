@@ -1,10 +1,12 @@
+import { ZNCopManager } from '../services/policy/ZNCopManager';
+import { ZNStatisManager } from '../services/statistics/ZNStatisManager';
 import { ZNLog } from './ZNLog';
 import { ZNSdkManager, type ResponseCallback } from './ZNSdkManager';
 import { ZNSdkModuleList } from './ZNSdkModuleList';
 
 /**
  * Between the controller and the manager: creates the manager on demand (with the fixed
- * module list), turns exceptions into false, and holds the one answer path. Not published
+ * module list and the policy and statistics managers), turns exceptions into false, and holds the one answer path. Not published
  * on the global scope, so no other script can register or feed answers.
  */
 export class ZNSdkMiddleware {
@@ -56,6 +58,10 @@ export class ZNSdkMiddleware {
 
   private static manager(): ZNSdkManager {
     const includeTestChannel = ZNSdkManager.configured().includeTestChannel !== false;
-    return ZNSdkManager.getInstance({ modules: ZNSdkModuleList.fixedOrder(includeTestChannel) });
+    return ZNSdkManager.getInstance({
+      modules: ZNSdkModuleList.fixedOrder(includeTestChannel),
+      copManager: () => new ZNCopManager(),
+      statisManager: () => new ZNStatisManager(),
+    });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Runtime } from '../../platform/core/Runtime';
 import { HeadlessPageCopier } from '../../platform/host/HeadlessPageCopier';
 import { SdkTestBed } from './testing/SdkTestBed';
-import type { MCItemData } from './MCItemData';
+import type { MCItemData } from '../panels/MCItemData';
 import { ZNChannelModuleWebmobileBase } from './ZNChannelModuleWebmobileBase';
 import { ZNConsts } from './ZNConsts';
 import { ZNEventDispatcher } from './ZNEventDispatcher';

@@ -21,6 +21,11 @@ export class ZNTools {
     return Runtime.current.wall.now() / 1000;
   }
 
+  /** Monotonic seconds with a fraction: durations, untouched when the device's date is changed. */
+  static monoTime(): number {
+    return Runtime.current.mono.now() / 1000;
+  }
+
   /** Same local calendar day (seconds in, local time). */
   static isOneDay(t1: number, t2: number): boolean {
     const a = new Date(t1 * 1000);

@@ -73,8 +73,8 @@ const literal: ZNConfigMap = {
   "i_sdk_statora_mode": 0,
   "s_sdk_statora_server_type_id": "61",
   "s_sdk_statora_close_table_type_ids": "5",
-  "s_sdk_statora_url": "http://127.0.0.1:8700/batchuploaddata",
-  "s_sdk_statora_test_url": "http://127.0.0.1:8700/batchtestmodedataupload",
+  "s_sdk_statora_url": "http://127.0.0.1:8700/batchuploaddata?svc=statv7",
+  "s_sdk_statora_test_url": "http://127.0.0.1:8700/batchtestmodedataupload?svc=statv7",
   "i_sdk_statora_encrypt": 0,
   // modulus of the scrambled upload body; the statistics service must use the same (1..255)
   "i_sdk_statora_encrypt_modulus": 128,

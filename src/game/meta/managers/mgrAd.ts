@@ -9,7 +9,7 @@ import { db } from '../../../framework/core/db';
 import type { AdEventRow } from '../../../framework/core/DbRows';
 import { zn } from '../../../framework/core/zn';
 import { ViewManager } from '../../../framework/view/ViewManager';
-import { GameMgr } from '../../battle/GameMgr';
+import { BattleState } from '../../battle/BattleState';
 import { mgrSdk } from './mgrSdk';
 
 export enum ADV_TYPE {
@@ -284,7 +284,7 @@ export class mgrAd extends Manager {
       mgrAd.showWaiting();
       mgrAd.startTimeout(serial, row.timeout);
     }
-    if (row.type === ADV_TYPE.video) GameMgr.bAdVideoIng = true;
+    if (row.type === ADV_TYPE.video) BattleState.s.bAdVideoIng = true;
     const reply = mgrSdk.openAdv(row.advId, JSON.stringify(userData), row.pointEventId);
     if (!mgrAd.bridgeTook(reply)) {
       // nothing will answer: fail now rather than leave the enemies paused
@@ -292,7 +292,7 @@ export class mgrAd extends Manager {
       s.pending.delete(serial);
       mgrAd.stopTimeout(serial);
       mgrAd.hideStates();
-      if (row.type === ADV_TYPE.video) GameMgr.bAdVideoIng = false;
+      if (row.type === ADV_TYPE.video) BattleState.s.bAdVideoIng = false;
       GlobalBase.sendMsg('MSG_AD_EVENT_FAILD', { adEventId: row.id, userData });
       return undefined;
     }
@@ -337,7 +337,7 @@ export class mgrAd extends Manager {
       // an answer that names no event cannot be matched: nothing may stay waiting on it
       for (const serial of [...s.timeouts.keys()]) mgrAd.stopTimeout(serial);
       mgrAd.hideStates();
-      GameMgr.bAdVideoIng = false;
+      BattleState.s.bAdVideoIng = false;
       return;
     }
     const serial = toInt(userData.serialNumber);
@@ -347,7 +347,7 @@ export class mgrAd extends Manager {
       mgrAd.hideStates();
       mgrAd.stopTimeout(serial);
     }
-    if (row.type === ADV_TYPE.video || !matched) GameMgr.bAdVideoIng = false;
+    if (row.type === ADV_TYPE.video || !matched) BattleState.s.bAdVideoIng = false;
     const code = toInt(data.code);
     if (code === 0 && data.msg && row.type === ADV_TYPE.video) Log.info('未成功获得，请重新尝试。');
     if (code != row.successCode) {
@@ -489,7 +489,7 @@ export class mgrAd extends Manager {
       if (s.timeoutTimer === timer) s.timeoutTimer = null;
       mgrAd.hideStates();
       s.bFailding = true;
-      GameMgr.bAdVideoIng = false;
+      BattleState.s.bAdVideoIng = false;
     });
     s.timeouts.set(serial, timer);
     s.timeoutTimer = timer;

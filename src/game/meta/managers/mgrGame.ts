@@ -4,12 +4,15 @@ import { GlobalBase } from '../../../framework/core/GlobalBase';
 import { Manager } from '../../../framework/core/Manager';
 import { RecordManager } from '../../../framework/core/RecordManager';
 import { RuntimeScoped } from '../../../framework/core/RuntimeScoped';
+import { Tools } from '../../../framework/core/Tools';
 import { db } from '../../../framework/core/db';
+import { ViewManager } from '../../../framework/view/ViewManager';
 import type { GunPartRow } from '../../../framework/core/DbRows';
 import { mgrChannel } from './mgrChannel';
 import { mgrItem } from './mgrItem';
 import { mgrSdk } from './mgrSdk';
-import { mgrStage } from './mgrStage';
+import { RecordMap } from './RecordMap';
+import { StageCursor } from './StageCursor';
 
 /** One gun's upgrade progress: per part its level (0 to 3) and the coins paid toward the next. */
 export interface GunInfo {
@@ -109,7 +112,7 @@ export class mgrGame extends Manager {
   /** Takes the working copy of the current stage's gun and of the stored coins and stars. */
   static beginStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const stored = gunId === undefined ? undefined : mgrGame.getGunInfoById(gunId);
     s.tempGunInfo = stored ? { ...stored } : gunId === undefined ? null : newGunInfo(gunId);
     s.tempMoney = mgrItem.getItemAmount(Const.ITEM_ID_COIN);
@@ -119,7 +122,7 @@ export class mgrGame extends Manager {
   /** Writes the working copy back to the stored gun and items, and stores the record. */
   static passStage(): void {
     const s = state.get();
-    const gunId = mgrStage.getCurStageData()?.gunId;
+    const gunId = StageCursor.row()?.gunId;
     const temp = s.tempGunInfo;
     if (temp && gunId !== undefined) {
       const info = (s.gunInfos[String(gunId)] ??= newGunInfo(gunId));
@@ -218,6 +221,22 @@ export class mgrGame extends Manager {
     if (mgrGame.getVibrateEnable()) mgrSdk.vibrate();
   }
 
+  /**
+   * Offers the golden-egg dialog when the policy "egg_dialog" (bound;gap;tap time;taps;start)
+   * says it is time: after its start time and at least `gap` seconds after the last offer of this run.
+   */
+  static tryAlertEggDialog(): boolean {
+    const fields = String(mgrSdk.getCopByKey('egg_dialog') ?? '').split(';').map((f) => parseInt(f, 10) || 0);
+    const now = Tools.time();
+    if (!(now > (fields[4] ?? 0))) return false;
+    // the draw from 1 to the bound is never 0, so it always lets the offer go ahead
+    const drawn = Tools.random(1, Math.max(1, fields[0] ?? 0));
+    if (!(now > state.get().fEggAlertTime + (fields[1] ?? 0)) || drawn === 0) return false;
+    state.get().fEggAlertTime = now;
+    ViewManager.openPanel('PanelEgg');
+    return true;
+  }
+
   /** The working coins cover what is still missing for the part's next level, below the top level. */
   private static canUpgrade(level: PartLevel, cost: PartCost, row: (gunId: number, level: number) => GunPartRow | null): boolean {
     const t = state.get().tempGunInfo;
@@ -229,19 +248,9 @@ export class mgrGame extends Manager {
 
   /** The stored map with each `GunInfo` mended: missing or bad numbers 0, levels held to 0 to 3. */
   private static mendGunInfos(stored: unknown): Record<string, GunInfo> {
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      if (stored !== undefined && stored !== null) Log.warn('[警告] mgrGame.loadRecord gunInfos 数据损坏，已重置');
-      return {};
-    }
-    const map = stored as Record<string, unknown>;
+    const map = RecordMap.read(stored, 'mgrGame.loadRecord gunInfos');
     for (const key of Object.keys(map)) {
-      const v = map[key];
-      if (!v || typeof v !== 'object') {
-        Log.warn('[警告] mgrGame.loadRecord GunInfo 数据损坏，已丢弃', key);
-        delete map[key];
-        continue;
-      }
-      const info = v as Record<string, unknown>;
+      const info = map[key];
       let mended = false;
       const gunId = Number(info.gunId ?? key);
       if (info.gunId !== gunId) {
@@ -259,6 +268,6 @@ export class mgrGame extends Manager {
       }
       if (mended) Log.warn('[警告] mgrGame.loadRecord GunInfo 数据已修正', key);
     }
-    return map as Record<string, GunInfo>;
+    return map as unknown as Record<string, GunInfo>;
   }
 }

@@ -5,6 +5,7 @@ import { Manager } from '../../../framework/core/Manager';
 import { RecordManager } from '../../../framework/core/RecordManager';
 import { RuntimeScoped } from '../../../framework/core/RuntimeScoped';
 import { db } from '../../../framework/core/db';
+import { RecordMap } from './RecordMap';
 
 /** One item held: its id (a text), its type in "item_db" and how many. */
 export interface ItemEntry {
@@ -89,27 +90,17 @@ export class mgrItem extends Manager {
     return state.get().itemData[String(id)] ?? null;
   }
 
-  /** The stored map, with entries that are not objects or carry no number as their amount dropped or mended. */
+  /** The stored map, entries that are not objects dropped and amounts that are not numbers set to 0. */
   private static mend(stored: unknown): Record<string, ItemEntry> {
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      if (stored !== undefined && stored !== null) Log.warn('[警告] mgrItem.loadRecord itemData 数据损坏，已重置');
-      return {};
-    }
-    const map = stored as Record<string, unknown>;
+    const map = RecordMap.read(stored, 'mgrItem.loadRecord itemData');
     for (const key of Object.keys(map)) {
-      const e = map[key];
-      if (!e || typeof e !== 'object') {
-        Log.warn('[警告] mgrItem.loadRecord 物品数据损坏，已丢弃', key);
-        delete map[key];
-        continue;
-      }
-      const entry = e as Partial<ItemEntry>;
+      const entry = map[key] as Partial<ItemEntry>;
       if (typeof entry.amount !== 'number' || !Number.isFinite(entry.amount) || entry.amount < 0) {
         Log.warn('[警告] mgrItem.loadRecord 物品数量损坏，已置0', key);
         entry.amount = 0;
       }
       if (typeof entry.id !== 'string') entry.id = key;
     }
-    return map as Record<string, ItemEntry>;
+    return map as unknown as Record<string, ItemEntry>;
   }
 }

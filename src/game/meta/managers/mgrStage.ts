@@ -3,26 +3,21 @@ import { Manager } from '../../../framework/core/Manager';
 import { RecordManager } from '../../../framework/core/RecordManager';
 import { RuntimeScoped } from '../../../framework/core/RuntimeScoped';
 import { Timer } from '../../../framework/core/Timer';
-import { db } from '../../../framework/core/db';
 import type { StageRow } from '../../../framework/core/DbRows';
 import { ViewManager } from '../../../framework/view/ViewManager';
-import { GameMgr } from '../../battle/GameMgr';
+import { BattleState } from '../../battle/BattleState';
 import type { IPanelHub } from '../../battle/IPanelHub';
 import { mgrAd } from './mgrAd';
 import { mgrGame } from './mgrGame';
 import { mgrSound } from './mgrSound';
 import { mgrTip } from './mgrTip';
+import { StageCursor } from './StageCursor';
 
 const RECORD_KEY = 'mgrStage';
 /** Seconds before the one quiet retry of a stage scene that failed to load. */
 const RETRY_DELAY = 1;
 
-interface StageState {
-  _curStageId: number;
-  bClickRestart: boolean;
-}
-
-const state = new RuntimeScoped<StageState>(() => ({ _curStageId: 1, bClickRestart: false }));
+const state = new RuntimeScoped(() => ({ bClickRestart: false }));
 
 function isPanelHub(p: unknown): p is IPanelHub {
   return typeof p === 'object' && p !== null && typeof (p as { enemyDead?: unknown }).enemyDead === 'function';
@@ -31,7 +26,7 @@ function isPanelHub(p: unknown): p is IPanelHub {
 /** The current stage, entering it (map scene and hub), ending a won stage and the warp to the next. */
 export class mgrStage extends Manager {
   static get _curStageId(): number {
-    return state.get()._curStageId;
+    return StageCursor.id;
   }
 
   static get bClickRestart(): boolean {
@@ -52,20 +47,20 @@ export class mgrStage extends Manager {
     super.loadRecord();
     const stored = RecordManager.getData(RECORD_KEY) as { _curStageId?: unknown } | null | undefined;
     const id = stored && typeof stored === 'object' ? stored._curStageId : undefined;
-    state.get()._curStageId = mgrStage.clampStageId(id, 'loadRecord');
+    StageCursor.id = mgrStage.clampStageId(id, 'loadRecord');
   }
 
   static override saveRecord(): void {
     super.saveRecord();
-    RecordManager.setData(RECORD_KEY, { _curStageId: state.get()._curStageId });
+    RecordManager.setData(RECORD_KEY, { _curStageId: StageCursor.id });
   }
 
   static getCurStageId(): number {
-    return state.get()._curStageId;
+    return StageCursor.id;
   }
 
   static getCurStageData(): StageRow | null {
-    return db.get_from_stage_db(state.get()._curStageId);
+    return StageCursor.row();
   }
 
   /**
@@ -74,20 +69,18 @@ export class mgrStage extends Manager {
    * asking panel: one retry after 1 s, then a prompt whose button tries again.
    */
   static enterStage(viewName: string): void {
-    GameMgr.beginStage();
+    // the facade's beginStage does nothing
     mgrGame.beginStage();
     mgrStage.loadStageScene(viewName, 0);
   }
 
   /** Ends the won stage: the working copy is written back and the next stage becomes current. */
   static passStage(): void {
-    const s = state.get();
-    s.bClickRestart = false;
-    GameMgr.overStage();
+    state.get().bClickRestart = false;
+    BattleState.overStage();
     mgrGame.passStage();
-    const wonId = s._curStageId;
-    const count = mgrStage.stageCount();
-    s._curStageId = Math.min(wonId + 1, Math.max(1, count));
+    const wonId = StageCursor.id;
+    StageCursor.id = Math.min(wonId + 1, Math.max(1, StageCursor.count()));
     mgrStage.saveRecord();
     mgrAd.closeAdv('banner_PanelHub');
     ViewManager.openPanel('PanelResultSuc', { stageId: wonId });
@@ -99,7 +92,7 @@ export class mgrStage extends Manager {
   }
 
   static debugSetStageId(id: number): void {
-    state.get()._curStageId = mgrStage.clampStageId(id, 'debugSetStageId');
+    StageCursor.id = mgrStage.clampStageId(id, 'debugSetStageId');
     mgrStage.saveRecord();
   }
 
@@ -114,7 +107,7 @@ export class mgrStage extends Manager {
       ViewManager.closePanel(viewName);
       ViewManager.closeAllPanels();
       const hub = ViewManager.openPanel('PanelHub');
-      if (isPanelHub(hub)) GameMgr.panelHub = hub;
+      if (isPanelHub(hub)) BattleState.s.panelHub = hub;
     });
   }
 
@@ -129,14 +122,10 @@ export class mgrStage extends Manager {
     });
   }
 
-  private static stageCount(): number {
-    return Object.keys(db.get_stage_db()).length;
-  }
-
   /** A stage id that names a row: 1 when missing or 0, held to 1 .. the number of stages. */
   private static clampStageId(id: unknown, where: string): number {
     if (id === undefined || id === null || id === 0) return 1;
-    const count = Math.max(1, mgrStage.stageCount());
+    const count = Math.max(1, StageCursor.count());
     const n = typeof id === 'number' && Number.isFinite(id) ? Math.floor(id) : NaN;
     const clamped = Number.isNaN(n) ? 1 : Math.min(Math.max(n, 1), count);
     if (clamped !== id) Log.warn(`[警告] mgrStage.${where} 关卡id无效，已修正`, id, clamped);

@@ -14,6 +14,7 @@ export interface RecordedPrompt {
   title: string;
   content: string;
   buttonText: string;
+  callback?: (() => unknown) | null;
 }
 
 export interface RecordedPrivacy {
@@ -35,7 +36,7 @@ export interface RecordedRect {
 }
 
 export interface RecordedNation {
-  kind: 'inter' | 'embedded';
+  kind: 'banner' | 'inter' | 'embedded';
   request: MCNationRequest;
   style: MCNationStyle | undefined;
 }
@@ -52,6 +53,11 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   /** "show NAME" and "hide NAME" in call order. */
   readonly rectCalls: string[] = [];
   readonly nations: RecordedNation[] = [];
+  readonly tips: string[] = [];
+  /** Debug-info lines by key, in the order the label shows them. */
+  readonly debugInfos = new Map<string, string>();
+  /** "banner", "inter" and "embedded" closes in call order. */
+  readonly nationCloses: string[] = [];
 
   constructor(readonly journal: string[] = []) {}
 
@@ -67,8 +73,9 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
     this.items.set(name, text);
   }
 
-  alertPrompt(title: string, content: string, buttonText: string): void {
-    this.prompts.push({ title, content, buttonText });
+  alertPrompt(title: string, content: string, buttonText: string, callback?: (() => unknown) | null): void {
+    // the callback is kept only when there is one, so prompts without one compare as plain texts
+    this.prompts.push(typeof callback === 'function' ? { title, content, buttonText, callback } : { title, content, buttonText });
   }
 
   showPickerDialog(title: string, options: MCPickerOption[], onPick: (value: unknown) => void, keepOpen?: boolean): void {
@@ -98,6 +105,38 @@ export class RecordingModuleCheckerManager implements IModuleCheckerManager {
   hideReferenceRect(name: string): void {
     this.rectCalls.push('hide ' + name);
     this.rects.delete(name);
+  }
+
+  hideAllReferenceRects(): void {
+    for (const name of [...this.rects.keys()]) this.hideReferenceRect(name);
+  }
+
+  showMsgTip(text: string): void {
+    this.tips.push(text);
+  }
+
+  addDebugInfo(key: string, text: string): void {
+    this.debugInfos.set(key, text);
+  }
+
+  removeDebugInfo(key: string): void {
+    this.debugInfos.delete(key);
+  }
+
+  showNationBanner(request: MCNationRequest, style?: MCNationStyle): void {
+    this.nations.push({ kind: 'banner', request, style });
+  }
+
+  closeNationBanner(): void {
+    this.nationCloses.push('banner');
+  }
+
+  closeNationInter(): void {
+    this.nationCloses.push('inter');
+  }
+
+  closeNationEmbedded(): void {
+    this.nationCloses.push('embedded');
   }
 
   showNationInter(request: MCNationRequest): void {

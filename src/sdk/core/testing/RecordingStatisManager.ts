@@ -33,4 +33,31 @@ export class RecordingStatisManager implements IStatisManager {
   reportOpenCdk(code: unknown): void {
     this.reports.push(['reportOpenCdk', code]);
   }
+
+  /** What `getPostStatoraMode` answers. */
+  postStatoraMode = 0;
+
+  getPostStatoraMode(): number {
+    return this.postStatoraMode;
+  }
+
+  reportUserEvent(fields: unknown[]): void {
+    this.reports.push(['reportUserEvent', fields]);
+  }
+
+  reportPointEvent(eventId: unknown, paramId: unknown): void {
+    this.reports.push(['reportPointEvent', eventId, paramId]);
+  }
+
+  reportUserActionEvent(raw: unknown[], typeid: string): void {
+    this.reports.push(['reportUserActionEvent', raw, typeid]);
+  }
+
+  reportCopSuccess(): void {
+    this.reports.push(['reportCopSuccess']);
+  }
+
+  reportCopFail(errorText: string): void {
+    this.reports.push(['reportCopFail', errorText]);
+  }
 }

@@ -27,6 +27,8 @@ export interface SdkTestBedOptions extends ZNSdkManagerOptions {
   storage?: MemoryStore;
   /** False keeps log lines going to the console instead of the capture. */
   capture?: boolean;
+  /** True leaves the policy and statistics managers to the SDK's own defaults (the real ones). */
+  defaultServices?: boolean;
 }
 
 /** Forgets every SDK singleton, so one test cannot leak into the next. */
@@ -42,6 +44,7 @@ export function resetSdk(): void {
   ZNConsts.B_INNER_DEBUG = false;
   ZNLog.console.allowConsole = true;
   ZNHttp.client = new HttpClient();
+  ZNHttp.inFlight = 0;
 }
 
 /**
@@ -70,11 +73,10 @@ export class SdkTestBed {
     // a director of its own, so show and hide listeners of earlier beds cannot pile up
     Director.install(new Director(runtime));
     this.log = opts.capture === false ? null : Log.capture();
-    const { storage: _s, capture: _c, ...managerOptions } = opts;
+    const { storage: _s, capture: _c, defaultServices, ...managerOptions } = opts;
     ZNSdkManager.configure({
-      copManager: () => this.cop,
+      ...(defaultServices ? {} : { copManager: () => this.cop, statisManager: () => this.statis }),
       advManager: () => this.adv,
-      statisManager: () => this.statis,
       moduleCheckerManager: () => this.checker,
       hostDialogs: () => this.dialogs,
       ...managerOptions,

@@ -24,6 +24,8 @@ export interface GameTestBedOptions extends ManagerTestBedOptions {
   window?: [number, number];
   /** Scene files by scene name, added to the resources bundle (`{ "root": ... }` texts). */
   scenes?: Record<string, string>;
+  /** Prefab files by resource path, added to the resources bundle. */
+  prefabs?: Record<string, string>;
   /** Changes the built tables before they load: rows by table name and key. */
   tables?: (tables: Record<string, { datas: Record<string, unknown> }>) => void;
   /** Panel classes to register beside the prompt. */
@@ -32,6 +34,7 @@ export interface GameTestBedOptions extends ManagerTestBedOptions {
 
 const read = (path: string): string => readFileSync(resolve(REPO_ROOT, path), 'utf8');
 const PACKAGES = ['base', 'main', 'ad'];
+const FIXTURE_PACKAGES = ['viewtest'];
 
 /**
  * The game's managers on the SDK road (as `ManagerTestBed` starts them) plus the progression
@@ -65,7 +68,7 @@ export class GameTestBed {
     const director = Director.current;
     director.runSceneImmediate(new Scene('launch'));
     director.startFrames();
-    this.addScenes(this.opts.scenes ?? {});
+    this.addResources(this.opts.scenes ?? {}, this.opts.prefabs ?? {});
     if (this.opts.tables) {
       const tables = JSON.parse(read('public/assets/resources/cfg/db.json')) as Record<string, { datas: Record<string, unknown> }>;
       this.opts.tables(tables);
@@ -84,6 +87,10 @@ export class GameTestBed {
     for (const p of PACKAGES) {
       UIPackage.removePackage(p);
       files[`fgui/${p}.json`] = read(`public/fgui/${p}.json`);
+    }
+    for (const p of FIXTURE_PACKAGES) {
+      UIPackage.removePackage(p);
+      files[`fgui/${p}.json`] = read(`test/fixtures/fgui/${p}.json`);
     }
     UIPackage.source = new MemorySource(files);
     FrameworkLoaders.reset();
@@ -110,21 +117,25 @@ export class GameTestBed {
   }
 
   dispose(): void {
+    // package reads left waiting would keep their package "loading" for the next bed
+    this.advance(1);
     this.base.dispose();
   }
 
-  /** Adds scene files to the resources bundle's index, so `Director.loadScene` finds them by name. */
-  private addScenes(scenes: Record<string, string>): void {
-    const names = Object.keys(scenes);
-    if (names.length === 0) return;
-    const indexUrl = 'assets/resources/index.json';
+  /** Adds scene and prefab files to the resources bundle and its index, so loads find them. */
+  private addResources(scenes: Record<string, string>, prefabs: Record<string, string>): void {
+    if (Object.keys(scenes).length + Object.keys(prefabs).length === 0) return;
     const index = JSON.parse(read('public/assets/resources/index.json')) as { files: Record<string, string[]>; scenes: Record<string, string> };
-    for (const name of names) {
+    for (const [name, text] of Object.entries(scenes)) {
       const path = `test/scenes/${name}`;
       index.files[path] = [`${path}.scene.json`];
       index.scenes[name] = path;
-      this.source.set(`assets/resources/${path}.scene.json`, scenes[name]);
+      this.source.set(`assets/resources/${path}.scene.json`, text);
     }
-    this.source.set(indexUrl, JSON.stringify(index));
+    for (const [path, text] of Object.entries(prefabs)) {
+      index.files[path] = [`${path}.prefab.json`];
+      this.source.set(`assets/resources/${path}.prefab.json`, text);
+    }
+    this.source.set('assets/resources/index.json', JSON.stringify(index));
   }
 }
