@@ -37,6 +37,7 @@ import { Node } from '../src/platform/scene/Node';
 import { Scene } from '../src/platform/scene/Scene';
 import { instantiate } from '../src/platform/scene/instantiate';
 import { ClipShow } from './ClipShow';
+import { EnemyShow, type EnemyHook } from './EnemyShow';
 import { Wanderer } from './Wanderer';
 
 const G = { GROUD: 8, ENEMY: 16 };
@@ -65,6 +66,8 @@ export interface StageHook {
   stats(): { drawCalls: number; triangles: number; creatures: number; frame: number };
   /** World position of the first scene node of that name. */
   positionOf(name: string): { x: number; y: number; z: number } | null;
+  /** With ?enemies=1: the six stage enemies. */
+  enemies?: EnemyHook;
 }
 
 declare global {
@@ -232,24 +235,31 @@ async function main(): Promise<void> {
   place(barrel, scene, 1.55, -6.5, 20);
   place(crate, scene, 2.3, -10, 12);
   place(crate, scene, 2.35, -11.1, -8);
-  const falling = place(crate, scene, -1.25, -2.6, 25);
-  falling.name = 'fallingCrate';
-  falling.setPosition(-1.25, 7, -2.6);
-  falling.setRotationFromEuler(18, 25, 12);
-  const fb = falling.addComponent(RigidBody);
-  fb.group = G.ENEMY;
-  const fc = falling.addComponent(BoxCollider);
-  fc.setSize(1, 1, 1);
-  fc.setCenter(0, 0.5, 0);
+  // ?enemies=1 leaves the track to the six stage enemies: no falling crate, no wandering creatures
+  const enemyMode = new URLSearchParams(location.search).get('enemies') === '1';
+  let enemyShow: EnemyShow | null = null;
+  if (!enemyMode) {
+    const falling = place(crate, scene, -1.25, -2.6, 25);
+    falling.name = 'fallingCrate';
+    falling.setPosition(-1.25, 7, -2.6);
+    falling.setRotationFromEuler(18, 25, 12);
+    const fb = falling.addComponent(RigidBody);
+    fb.group = G.ENEMY;
+    const fc = falling.addComponent(BoxCollider);
+    fc.setSize(1, 1, 1);
+    fc.setCenter(0, 0.5, 0);
+  }
 
   // creatures
-  const walkers: Array<[ModelAsset, number, number, number]> = [
-    [dino, -0.9, -9, -20],
-    [caveman, 0.7, -6, -16],
-    [dino, 0.9, -12, -24],
-    [caveman, -0.5, -14, -26],
-    [caveman, -1.2, -18, -28],
-  ];
+  const walkers: Array<[ModelAsset, number, number, number]> = enemyMode
+    ? []
+    : [
+        [dino, -0.9, -9, -20],
+        [caveman, 0.7, -6, -16],
+        [dino, 0.9, -12, -24],
+        [caveman, -0.5, -14, -26],
+        [caveman, -1.2, -18, -28],
+      ];
   let creatures = 0;
   for (const [m, x, near, far] of walkers) {
     const c = place(m, scene, x, near - (creatures % 3) * 1.5);
@@ -269,11 +279,13 @@ async function main(): Promise<void> {
     w.speed = 1.2 + (i % 5) * 0.15;
     creatures++;
   }
-  const showDino = place(dino, scene, 1.6, -3.6, -28);
-  showDino.addComponent(ClipShow).steps = [['idle', 2.2], ['atk', 1.4], ['hit', 0.9], ['die', 2.4], ['idle', 0.1]];
-  const showCave = place(caveman, scene, -1.7, -4.8, 24);
-  showCave.addComponent(ClipShow).steps = [['idle', 1.6], ['atk', 1.6], ['hit', 0.8], ['idle', 1.2], ['die', 2.2]];
-  creatures += 2;
+  if (!enemyMode) {
+    const showDino = place(dino, scene, 1.6, -3.6, -28);
+    showDino.addComponent(ClipShow).steps = [['idle', 2.2], ['atk', 1.4], ['hit', 0.9], ['die', 2.4], ['idle', 0.1]];
+    const showCave = place(caveman, scene, -1.7, -4.8, 24);
+    showCave.addComponent(ClipShow).steps = [['idle', 1.6], ['atk', 1.6], ['hit', 0.8], ['idle', 1.2], ['die', 2.2]];
+    creatures += 2;
+  }
   for (const c of scene.children) {
     const anim = c.getComponent(SkeletalAnimation);
     if (!anim || c.prefab?.asset === gun) continue;
@@ -379,6 +391,7 @@ async function main(): Promise<void> {
     if (sounds[2] && hit.collider.group === G.ENEMY) sfx.playOneShot(sounds[2]);
     const anim = hit.collider.node.getComponent(SkeletalAnimation);
     if (anim && hit.collider.node.getComponent(Wanderer)) anim.crossFade('hit', 0.08);
+    enemyShow?.beat(hit);
     return hook.lastHit;
   }
 
@@ -404,9 +417,17 @@ async function main(): Promise<void> {
     gunNode.active = false;
   }
 
+  // after the creatures got their stand-in colliders: the enemies bring their own
+  enemyShow = enemyMode ? await EnemyShow.create(scene, enemyBase) : null;
+  if (enemyShow) {
+    hook.enemies = enemyShow.hook;
+    creatures += enemyShow.enemies.length;
+  }
   window.__stage = hook;
   director.startFrames();
   hook.step(1);
+  // started now, so they hear their turn begin
+  enemyShow?.wake();
   raf.manual = false;
   hook.ready = true;
   Log.info('stage dev page ready');

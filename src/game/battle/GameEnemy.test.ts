@@ -5,6 +5,7 @@ import { Log, type LogCapture } from '../../platform/core/Log';
 import { BoxCollider } from '../../platform/physics/BoxCollider';
 import { PhysicsSystem } from '../../platform/physics/PhysicsSystem';
 import { RigidBody } from '../../platform/physics/RigidBody';
+import { MeshRenderer } from '../../platform/render/MeshRenderer';
 import { instantiate } from '../../platform/scene/instantiate';
 import { Node } from '../../platform/scene/Node';
 import { EnemyAi } from './EnemyAi';
@@ -79,6 +80,10 @@ describe('the six enemies of the content', () => {
     const s = spawn(prefab);
     expect(s.enemy.aiTarget).toBe(Number(kind));
     expect(s.enemy.ai).not.toBeNull();
+    expect(s.enemy.getAIData('neverWritten')).toBeUndefined();
+    // the flash and the bar colour need both colours on the model's material
+    const mat = s.node.getChildByName('model')!.getComponent(MeshRenderer)!.sharedMaterial!;
+    expect([mat.hasProperty('emissive'), mat.hasProperty('mainColor')]).toEqual([true, true]);
     bed.run(2);
     expect(clip(s)).toBe('idle');
     expect(s.node.position.z).toBe(0);

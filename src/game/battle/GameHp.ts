@@ -35,7 +35,7 @@ export class GameHp extends Component {
   private cameraRetry = 0;
 
   start(): void {
-    this.material = this.render?.getMaterial(0) ?? null;
+    this.ownMaterial();
     this.camera = this.findCamera();
   }
 
@@ -57,7 +57,7 @@ export class GameHp extends Component {
     const ratio = initHp > 0 ? Math.min(1, Math.max(0, hp / initHp)) : 0;
     this.hpNode?.setScale(ratio, 1, 1);
     if (hp <= 0) this.hideHp();
-    if (ratio < ORANGE_BELOW) this.material?.setProperty('mainColor', ORANGE);
+    if (ratio < ORANGE_BELOW) this.ownMaterial()?.setProperty('mainColor', ORANGE);
   }
 
   showHp(): void {
@@ -66,6 +66,11 @@ export class GameHp extends Component {
 
   hideHp(): void {
     this.node.active = false;
+  }
+
+  /** The fill's own copy, taken once; a hit may come before this bar's start. */
+  private ownMaterial(): Material | null {
+    return (this.material ??= this.render?.getMaterial(0) ?? null);
   }
 
   private findCamera(): Camera | null {
