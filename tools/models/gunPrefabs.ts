@@ -86,11 +86,8 @@ function bulletPrefab(name: string, model: string, trail: string, radius: number
       ],
       children: [
         { model, name: 'look' },
-        {
-          name: 'trail',
-          id: 'trail',
-          components: [particles({ loop: true, capacity: 24, duration: 1, burst: 0, rate: 90, lifetime: 0.12, variance: 0.2, speed: 0.2, spread: 25, radius: 0.01, startSize: 0.07, endSize: 0.01, startColor: trail, endColor: '#ff6a2a', startAlpha: 0.9, seed: 31 })],
-        },
+        // a streak behind the bullet (it flies along its +Z)
+        { model: trail, name: 'trail', id: 'trail', position: [0, 0, -0.32] },
       ],
     },
   };
@@ -169,9 +166,9 @@ export function gunPrefabs(): PrefabOut[] {
       for (const lv of PART_LEVELS[part]) out.push({ path: partPrefabPath(id, part, lv), doc: partPrefab(id, part, lv) });
   }
   out.push(
-    { path: UrlPrefabs.bullet1, doc: bulletPrefab('bullet', 'models/bullet1', '#ffe08a', 0.05) },
-    { path: UrlPrefabs.bullet2, doc: bulletPrefab('bullet2', 'models/bullet2', '#ffc46b', 0.05) },
-    { path: UrlPrefabs.bullet3, doc: bulletPrefab('bullet3', 'models/bullet3', '#aef6ff', 0.05) },
+    { path: UrlPrefabs.bullet1, doc: bulletPrefab('bullet', 'models/bullet1', 'models/trail1', 0.05) },
+    { path: UrlPrefabs.bullet2, doc: bulletPrefab('bullet2', 'models/bullet2', 'models/trail2', 0.05) },
+    { path: UrlPrefabs.bullet3, doc: bulletPrefab('bullet3', 'models/bullet3', 'models/trail3', 0.05) },
     { path: UrlPrefabs.bulletBomb, doc: grenadePrefab() },
     { path: UrlPrefabs.bulletBombArea, doc: blastAreaPrefab() },
     { path: UrlPrefabs.gunEffect1, doc: muzzleFlash('fx_724_gun_07', '#fff6c9', '#ff9f1c', 0.16, 61) },

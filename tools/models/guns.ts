@@ -152,6 +152,16 @@ export function projectileModel(kind: 'bullet1' | 'bullet2' | 'bullet3' | 'grena
   return k.doc({ material: { kind: 'unlit', flatShading: false } });
 }
 
+/** The streak behind a bullet: a thin pale capsule, brightest near the bullet. */
+export function trailModel(gunId: number): ModelDoc {
+  const k = new ModelKit(`trail${gunId}`);
+  k.joint('root', null);
+  const [near, far] = gunId === 3 ? ['#c8fbff', '#5ce1e6'] : gunId === 2 ? ['#ffe3b0', '#ff9a2e'] : ['#fff3c4', '#ffc14d'];
+  k.part('root', near, { shape: 'capsule', radius: 0.018, length: 0.22, position: [0, 0, 0.12], euler: [90, 0, 0], segments: 5 });
+  k.part('root', far, { shape: 'capsule', radius: 0.01, length: 0.3, position: [0, 0, -0.12], euler: [90, 0, 0], segments: 5 });
+  return k.doc({ material: { kind: 'unlit', flatShading: false } });
+}
+
 /** The bullseye marker that pulses where to tap until the first touch: rings on a post, facing +Z. */
 export function bullseyeModel(): ModelDoc {
   const k = new ModelKit('baxin');

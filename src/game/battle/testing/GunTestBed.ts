@@ -17,6 +17,7 @@ import { Prefab } from '../../../platform/scene/Prefab';
 import { REPO_ROOT } from '../../../platform/testing/UITestStage';
 import type { Point } from '../../../platform/ui/UIObject';
 import { GlobalBase } from '../../../framework/core/GlobalBase';
+import { ViewManager } from '../../../framework/view/ViewManager';
 import { mgrGame, type GunInfo } from '../../meta/managers/mgrGame';
 import { GameTestBed, type GameTestBedOptions } from '../../meta/managers/testing/GameTestBed';
 import { GameBombArea } from '../GameBombArea';
@@ -204,9 +205,38 @@ export class GunTestBed {
     return { x: s.x, y: s.y };
   }
 
+  /** Global UI point (design units, y down) over a world point, as the HUD's touch area reports it. */
+  uiPointOf(world: Vector3): Point {
+    const sp = this.screenPointOf(world);
+    const w = ViewManager.fullWidth || ViewManager.width;
+    const h = ViewManager.fullHeight || ViewManager.height;
+    const sys = RenderSystem.of();
+    return { x: (sp.x / sys.width) * w, y: h - (sp.y / sys.height) * h };
+  }
+
+  /** Hands the gun a touch record at a world point (or at a UI point). */
+  touch(name: 'BEGAN' | 'MOVED' | 'ENDED' | 'CANCELLED', at: Vector3 | Point = { x: 0, y: 0 }): void {
+    const p = at instanceof Vector3 ? this.uiPointOf(at) : at;
+    this.gun.onTouchFgui({ name, x: p.x, y: p.y });
+  }
+
   /** Asks the gun to fire at a world point, as a tap there would. */
   tapAt(world: Vector3): void {
     this.gun.tryShoot(this.screenPointOf(world));
+  }
+
+  /** An instance of a built prefab at a world point, given a velocity when it has a rigid body; `edit` runs before it joins the scene. */
+  spawn(path: string, at: Vector3, velocity?: Vector3, edit?: (node: Node) => void): Node {
+    let prefab: Prefab | null = null;
+    GameUtil.load(path, Prefab, (p) => (prefab = p));
+    if (!prefab) this.advance(0.05);
+    if (!prefab) throw new Error(`GunTestBed: ${path} did not load`);
+    const node = instantiate(prefab);
+    edit?.(node);
+    this.scene.addChild(node);
+    node.setWorldPosition(at);
+    if (velocity) node.getComponent(RigidBody)?.setLinearVelocity(velocity);
+    return node;
   }
 
   /** Taps at `world` every `gap` wall-clock seconds, `n` times. */
