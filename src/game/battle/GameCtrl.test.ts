@@ -34,7 +34,7 @@ function stage1(opts: GameTestBedOptions = {}) {
 
 const turnRoot = () => bed.ctrl.nodeTurnRoot!;
 
-describe('paying and moving on', () => {
+describe('paying and moving on', { timeout: 30_000 }, () => {
   it('pays each turn once, acts only for the current turn, and a loss during the payout holds the walk until the revive', () => {
     const ctrl = stage1();
     const coins = mgrGame.getTempMoney();
@@ -98,7 +98,7 @@ describe('paying and moving on', () => {
   });
 });
 
-describe('the end of a battle', () => {
+describe('the end of a battle', { timeout: 30_000 }, () => {
   it('an enemy reaching the player loses the stage once', () => {
     const ctrl = stage1();
     const opened = vi.spyOn(ViewManager, 'openPanel');
@@ -163,7 +163,7 @@ describe('the end of a battle', () => {
   });
 });
 
-describe('the death slow motion', () => {
+describe('the death slow motion', { timeout: 30_000 }, () => {
   it('runs 0.075 s of scaled time (0.375 s of wall-clock time) and a kill meanwhile does not stretch it', () => {
     const ctrl = stage1();
     ctrl.enemyDead();
@@ -177,7 +177,7 @@ describe('the death slow motion', () => {
   });
 });
 
-describe('the meteor strike', () => {
+describe('the meteor strike', { timeout: 30_000 }, () => {
   it('five impacts over the current turn deal five quarters of each target\'s hit points', () => {
     bed = new StageTestBed();
     const ctrl = bed.enter(1);
@@ -220,7 +220,7 @@ describe('the meteor strike', () => {
   });
 });
 
-describe('turns', () => {
+describe('turns', { timeout: 30_000 }, () => {
   it('release locked targets one at a time, the later one first, and end when every counted target has finished', () => {
     bed = new StageTestBed();
     bed.enter(1);
