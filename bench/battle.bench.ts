@@ -13,6 +13,7 @@ import { createServer } from 'vite';
 import { SeededRandom } from '../src/platform/core/Random';
 import { PhysicsSystem } from '../src/platform/physics/PhysicsSystem';
 import { RigidBody } from '../src/platform/physics/RigidBody';
+import { RenderSystem } from '../src/platform/render/RenderSystem';
 import { AssetManager } from '../src/platform/scene/AssetManager';
 import { Director } from '../src/platform/scene/Director';
 import { instantiate } from '../src/platform/scene/instantiate';
@@ -91,6 +92,15 @@ const fire = (i: number): Node => {
 };
 for (let i = 0; i < BULLETS; i++) live.push(fire(i));
 const director = Director.current;
+// the null draw's share of the frame (matrices of the whole scene), timed inside the frame
+const render = RenderSystem.of();
+const draw = render.update.bind(render);
+let drawMs = 0;
+render.update = (dt: number): void => {
+  const t0 = performance.now();
+  draw(dt);
+  drawMs = performance.now() - t0;
+};
 
 // ---- raw: the same bodies in a Rapier world, the enemies moved by a plain loop ----
 
@@ -139,6 +149,7 @@ const rawFrame = (): void => {
 };
 
 const oursMs = new Float64Array(FRAMES);
+const logicMs = new Float64Array(FRAMES);
 const rawMs = new Float64Array(FRAMES);
 for (let f = 0; f < WARMUP + FRAMES; f++) {
   // spent projectiles fire again, outside the timing, in both
@@ -158,16 +169,20 @@ for (let f = 0; f < WARMUP + FRAMES; f++) {
   const b = performance.now() - t0;
   if (f < WARMUP) continue;
   oursMs[f - WARMUP] = a;
+  logicMs[f - WARMUP] = a - drawMs;
   rawMs[f - WARMUP] = b;
 }
 const ours = stats(oursMs);
+const logic = stats(logicMs);
 const raw = stats(rawMs);
 const line = (label: string, m: { mean: number; median: number; p95: number }): string =>
   `  ${label.padEnd(44)} mean ${m.mean.toFixed(3)} ms, median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms`;
 console.log(`stage 1 frame, ${ENEMIES} enemies walking and ${BULLETS} bullets in flight, ${FRAMES} frames (null backend):`);
 console.log(line('ours, the director\'s whole frame', ours));
+console.log(line('ours, the frame less the null draw', logic));
 console.log(line('raw Rapier step and a plain loop by hand', raw));
-console.log(`  ratio of the means, ours / raw: ${(ours.mean / raw.mean).toFixed(2)}`);
+console.log(`  ratio of the means, ours whole frame / raw:   ${(ours.mean / raw.mean).toFixed(2)}`);
+console.log(`  ratio of the means, ours less the draw / raw: ${(logic.mean / raw.mean).toFixed(2)}`);
 console.log(ours.mean < TARGET_MS ? `  frame under ${TARGET_MS} ms: ok` : `  frame OVER ${TARGET_MS} ms`);
 world.free();
 bed.dispose();

@@ -220,22 +220,31 @@ describe('the meteor strike', { timeout: 30_000 }, () => {
   });
 });
 
+/** A turn 7 under stage 1's turn root: two locked targets and, with `plain`, a plain one after them. */
+function lockedTurn(plain: boolean) {
+  bed = new StageTestBed();
+  bed.enter(1);
+  const turn = new Node('turn7');
+  const locks = ['lockA', 'lockB'].map((name) => {
+    const n = new Node(name);
+    turn.addChild(n);
+    return n.addComponent(GameBeatedCountLock);
+  });
+  const p = new Node('plain');
+  if (plain) {
+    turn.addChild(p);
+    p.addComponent(GameBeated);
+  }
+  const com = turn.addComponent(GameTurn);
+  com.turn = 7;
+  turnRoot().addChild(turn);
+  bed.frames(1);
+  return { locks, plain: p, com };
+}
+
 describe('turns', { timeout: 30_000 }, () => {
   it('release locked targets one at a time, the later one first, and end when every counted target has finished', () => {
-    bed = new StageTestBed();
-    bed.enter(1);
-    const turn = new Node('turnX');
-    const locks = ['lockA', 'lockB'].map((name) => {
-      const n = new Node(name);
-      turn.addChild(n);
-      return n.addComponent(GameBeatedCountLock);
-    });
-    const plain = new Node('plain');
-    turn.addChild(plain);
-    plain.addComponent(GameBeated);
-    turn.addComponent(GameTurn).turn = 7;
-    turnRoot().addChild(turn);
-    bed.frames(1);
+    const { locks, plain } = lockedTurn(true);
     const ended: unknown[] = [];
     turnRoot().on(GConst.M_ENTER_NEXT_TURN, (i) => ended.push(i));
     // a plain target says "dead" but nothing follows it: the turn looks again a frame later
@@ -255,17 +264,7 @@ describe('turns', { timeout: 30_000 }, () => {
   });
 
   it('a turn of locked targets only releases its last one as it wakes', () => {
-    bed = new StageTestBed();
-    bed.enter(1);
-    const turn = new Node('turnY');
-    const locks = ['lockA', 'lockB'].map((name) => {
-      const n = new Node(name);
-      turn.addChild(n);
-      return n.addComponent(GameBeatedCountLock);
-    });
-    const com = turn.addComponent(GameTurn);
-    turnRoot().addChild(turn);
-    bed.frames(1);
+    const { locks, com } = lockedTurn(false);
     com.wakeUpAi();
     expect(locks.map((l) => l.isLocked())).toEqual([true, false]);
   });
