@@ -82,7 +82,8 @@ const coinEng = createTestEngine();
 const coinPrefab = JSON.stringify({ root: { name: 'coin', children: [{ name: 'body' }] } });
 AssetManager.install(new AssetManager({
   source: new MemorySource({
-    'assets/resources/index.json': JSON.stringify({ files: { [UrlPrefabs.coin]: [`${UrlPrefabs.coin}.prefab.json`] }, scenes: {} }),
+    // the built index, with a bare coin so the frame measures the jumps rather than the drawing
+    'assets/resources/index.json': readFileSync('public/assets/resources/index.json', 'utf8'),
     [`assets/resources/${UrlPrefabs.coin}.prefab.json`]: coinPrefab,
     'assets/resources/cfg/db.json': readFileSync('public/assets/resources/cfg/db.json', 'utf8'),
     ...sounds(),
