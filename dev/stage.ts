@@ -38,6 +38,7 @@ import { Scene } from '../src/platform/scene/Scene';
 import { instantiate } from '../src/platform/scene/instantiate';
 import { ClipShow } from './ClipShow';
 import { EnemyShow, type EnemyHook } from './EnemyShow';
+import { GunRange, type GunRangeHook } from './GunRange';
 import { Wanderer } from './Wanderer';
 
 const G = { GROUD: 8, ENEMY: 16 };
@@ -68,6 +69,8 @@ export interface StageHook {
   positionOf(name: string): { x: number; y: number; z: number } | null;
   /** With ?enemies=1: the six stage enemies. */
   enemies?: EnemyHook;
+  /** With ?guns=1: the three guns firing at a tap. */
+  guns?: GunRangeHook;
 }
 
 declare global {
@@ -395,10 +398,16 @@ async function main(): Promise<void> {
     return hook.lastHit;
   }
 
+  // ?guns=1 hands the pointer to the gun in the hand instead
+  let gunRange: GunRange | null = null;
   canvas.addEventListener('pointerdown', (e) => {
     e.preventDefault();
-    shoot(e.clientX, e.clientY);
+    if (gunRange) gunRange.press(e.clientX, e.clientY);
+    else shoot(e.clientX, e.clientY);
   });
+  canvas.addEventListener('pointermove', (e) => gunRange?.move(e.clientX, e.clientY));
+  canvas.addEventListener('pointerup', () => gunRange?.release());
+  canvas.addEventListener('pointercancel', () => gunRange?.release());
 
   // ?gallery=dino (or caveman, gun): a row of copies, each in one of its clips, seen from the side
   const gallery = new URLSearchParams(location.search).get('gallery');
@@ -423,8 +432,15 @@ async function main(): Promise<void> {
     hook.enemies = enemyShow.hook;
     creatures += enemyShow.enemies.length;
   }
+  // the gun starts and loads its parts on running frames
+  const gunMode = new URLSearchParams(location.search).get('guns') === '1';
+  if (gunMode) {
+    director.startFrames();
+    gunRange = await GunRange.create(scene, camera, gunNode, physics, canvas, (n, dt) => hook.step(n, dt));
+    hook.guns = gunRange.hook;
+  }
   window.__stage = hook;
-  director.startFrames();
+  if (!gunMode) director.startFrames();
   hook.step(1);
   // started now, so they hear their turn begin
   enemyShow?.wake();

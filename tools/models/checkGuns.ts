@@ -6,15 +6,7 @@ import type { ModelDoc } from '../../src/platform/render/ModelFormat';
 import { SceneFormat } from '../../src/platform/scene/SceneFormat';
 import { gunModelPath, gunPrefabPath, partModelPath, partPrefabPath } from './gunPrefabs';
 import { PART_LEVELS, type GunPart } from './guns';
-import '../../src/platform/anim/SkeletalAnimation';
-import '../../src/platform/physics/RigidBody';
-import '../../src/platform/physics/SphereCollider';
-import '../../src/platform/render/ParticleSystem';
-import '../../src/game/battle/GameBombArea';
-import '../../src/game/battle/GameBullet';
-import '../../src/game/battle/GameBulletBomb';
-import '../../src/game/battle/GameGun2';
-import '../../src/game/battle/GameGun3';
+import '../../src/game/battle/battleComponents';
 
 type Json = Record<string, unknown>;
 

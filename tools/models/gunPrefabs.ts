@@ -146,8 +146,8 @@ function grenadeBurst(): Json {
     root: {
       name: 'fx_724_hit_03',
       children: [
-        { name: 'fire', components: [particles({ capacity: 60, duration: 0.3, burst: 50, lifetime: 0.45, variance: 0.4, speed: 7, spread: 85, radius: 0.2, gravity: 2, drag: 3, startSize: 0.9, endSize: 0.2, startColor: '#fff3b0', endColor: '#ff5a1f', seed: 51 })] },
-        { name: 'smoke', components: [particles({ capacity: 24, duration: 0.5, burst: 18, lifetime: 0.8, variance: 0.3, speed: 2, spread: 70, radius: 0.4, gravity: 1.5, drag: 1.5, startSize: 1.2, endSize: 2.2, startColor: '#8c8c8c', endColor: '#4a4a4a', startAlpha: 0.6, additive: false, seed: 52 })] },
+        { name: 'fire', components: [particles({ capacity: 60, duration: 0.3, burst: 40, lifetime: 0.45, variance: 0.4, speed: 6, spread: 80, radius: 0.2, gravity: 2, drag: 3, startSize: 0.45, endSize: 0.1, startColor: '#ffb347', endColor: '#e8400c', startAlpha: 0.9, seed: 51 })] },
+        { name: 'smoke', components: [particles({ capacity: 24, duration: 0.5, burst: 12, lifetime: 0.8, variance: 0.3, speed: 2, spread: 70, radius: 0.4, gravity: 1.5, drag: 1.5, startSize: 0.5, endSize: 0.9, startColor: '#8c8c8c', endColor: '#4a4a4a', startAlpha: 0.5, additive: false, seed: 52 })] },
       ],
     },
   };

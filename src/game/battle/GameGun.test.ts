@@ -1,5 +1,6 @@
 import { Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ScreenProjection } from '../../platform/d2/ScreenProjection';
 import { PhysicsSystem } from '../../platform/physics/PhysicsSystem';
 import { FguiViewLayer } from '../../framework/view/FguiViewLayer';
 import { ViewManager } from '../../framework/view/ViewManager';
@@ -45,6 +46,19 @@ describe('firing at a tap', () => {
     expect(bed.projectiles('bullet')).toHaveLength(1);
     expect(gun._bulletIdx).toBe(1);
     expect(bed.requests[1].bHandShake).toBe(true);
+  });
+
+  it('takes only a touch that begins, at its UI point', () => {
+    bed = GunTestBed.create();
+    const gun = bed.mountGun(1);
+    for (const name of ['MOVED', 'ENDED', 'CANCELLED'] as const) bed.touch(name, GROUND);
+    expect(bed.requests).toEqual([]);
+    bed.touch('BEGAN', GROUND);
+    expect(bed.requests).toHaveLength(1);
+    const want = bed.screenPointOf(GROUND);
+    expect(bed.requests[0].sp.x).toBeCloseTo(want.x, 3);
+    expect(bed.requests[0].sp.y).toBeCloseTo(want.y, 3);
+    expect(gun._bulletIdx).toBe(1);
   });
 
   it('waits 0.3 s of wall-clock time between shots, at any time scale', () => {
@@ -152,7 +166,11 @@ describe('upgrades', () => {
     bed.advance(0.2);
     expect(layer.children.length).toBe(had);
     bed.advance(0.1);
-    expect(layer.children.some((n) => n.name === 'fx_724_gun_levp_02')).toBe(true);
+    const fx = layer.children.find((n) => n.name === 'fx_724_gun_levp_02')!;
+    // where the attachment point shows through the camera
+    const want = ScreenProjection.worldToScreenFrame(bed.camera, gun[at]!.worldPosition);
+    expect(fx.worldPosition.x).toBeCloseTo(want.x, 3);
+    expect(fx.worldPosition.y).toBeCloseTo(want.y, 3);
     expect(bed.sounds).toContain('sound/part_upgrade');
   });
 
