@@ -98,6 +98,26 @@ describe('paying and moving on', { timeout: 30_000 }, () => {
   });
 });
 
+describe('touches', { timeout: 30_000 }, () => {
+  it('are ignored while the upgrade cards are open and shoot again once they close, also during the walk', () => {
+    const ctrl = stage1();
+    const gun = ctrl.gamePlayer!.gameHand!.gameGun!;
+    const ground = () => bed.uiPointOf(ctrl.gamePlayer!.node.getWorldPosition(new Vector3()).add(new Vector3(0, 0, -6)));
+    bed.advance(0.5);
+    GameMgr.clickToUpgrade();
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(0);
+    GameMgr.clickUpgradeClose();
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(1);
+    bed.killTurn();
+    expect(bed.until(() => ctrl._bMoveing)).toBe(true);
+    bed.advance(0.5);
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(2);
+  });
+});
+
 describe('the end of a battle', { timeout: 30_000 }, () => {
   it('an enemy reaching the player loses the stage once', () => {
     const ctrl = stage1();
