@@ -43,12 +43,6 @@ function bundles(): Array<[string, string]> {
   return (builtBundles = out);
 }
 
-/** Stand-ins for the pickups and the meteor, absent from the built content so far. */
-const STAND_INS: Record<string, string> = {
-  [`assets/resources/${UrlPrefabs.coin}.prefab.json`]: JSON.stringify({ root: { name: 'coin' } }),
-  [`assets/resources/${UrlPrefabs.star}.prefab.json`]: JSON.stringify({ root: { name: 'star' } }),
-  [`assets/resources/${UrlPrefabs.yunshiEffect}.prefab.json`]: JSON.stringify({ root: { name: 'yunshi' } }),
-};
 
 /** A HUD that records the battle's calls beside the gun's. */
 export class StageHud extends RecordingHud {
@@ -72,7 +66,6 @@ export class StageTestBed {
   constructor(opts: GameTestBedOptions = {}) {
     this.game = new GameTestBed({ window: [390, 844], ...opts });
     for (const [path, text] of bundles()) this.game.source.set(path, text);
-    for (const [path, text] of Object.entries(STAND_INS)) this.game.source.set(path, text);
     this.game.start();
     const director = Director.current;
     director.tick = (dt) => director.mainLoop(dt * GameMgr.timeScale);
