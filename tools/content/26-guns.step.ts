@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { readModel } from '../../src/platform/render/ModelFormat';
 import { checkGuns, type GunTables } from '../models/checkGuns';
 import { gunModels, gunPrefabMap } from '../models/gunContent';
+import { BULLET_MATERIALS } from '../models/gunPrefabs';
 
 const quiet = process.argv.includes('--quiet');
 const rows = (table: string): unknown => (JSON.parse(readFileSync(`content/db/${table}.json`, 'utf8')) as { rows: unknown }).rows;
@@ -30,4 +31,5 @@ const write = (file: string, json: unknown): void => {
 };
 for (const [path, doc] of models) write(`${path}.model.json`, doc);
 for (const [path, doc] of prefabs) write(`${path}.prefab.json`, doc);
+for (const [path, m] of Object.entries(BULLET_MATERIALS)) write(`${path}.material.json`, m);
 if (!quiet) console.log(`  guns: ${models.size} models, ${prefabs.size} prefabs`);

@@ -1,7 +1,7 @@
 // The gun content as one set: models by path and prefabs by path, all in the bundle "resources".
 import type { ModelDoc } from '../../src/platform/render/ModelFormat';
 import { gunModelPath, gunPrefabs, partModelPath } from './gunPrefabs';
-import { bullseyeModel, GUN_IDS, gunBody, PART_LEVELS, partModel, projectileModel, trailModel } from './guns';
+import { bullseyeModel, GUN_IDS, gunBody, PART_LEVELS, partModel, projectileModel } from './guns';
 
 export function gunModels(): Map<string, ModelDoc> {
   const out = new Map<string, ModelDoc>();
@@ -10,8 +10,7 @@ export function gunModels(): Map<string, ModelDoc> {
     for (const part of ['aim', 'bomb', 'danjia', 'qiangkou'] as const)
       for (const lv of PART_LEVELS[part]) out.set(partModelPath(id, part, lv), partModel(id, part, lv));
   }
-  for (const kind of ['bullet1', 'bullet2', 'bullet3', 'grenade'] as const) out.set(`models/${kind}`, projectileModel(kind));
-  for (const id of GUN_IDS) out.set(`models/trail${id}`, trailModel(id));
+  out.set('models/grenade', projectileModel('grenade'));
   out.set('models/baxin', bullseyeModel());
   return out;
 }

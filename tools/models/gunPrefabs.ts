@@ -75,19 +75,41 @@ function partPrefab(id: number, part: GunPart, level: number): Json {
   return { root: { name: `${part}${level}`, children: [{ model: partModelPath(id, part, level) }] } };
 }
 
-function bulletPrefab(name: string, model: string, trail: string, radius: number): Json {
+/** Unlit colours of the bullets and their streaks, as material files in "resources". */
+export const BULLET_MATERIALS: Record<string, { kind: 'unlit'; color: string; opacity?: number }> = {
+  'game/materials/bullet1': { kind: 'unlit', color: '#ffd166' },
+  'game/materials/bullet2': { kind: 'unlit', color: '#ffb347' },
+  'game/materials/bullet3': { kind: 'unlit', color: '#8ef0ff' },
+  'game/materials/trail1': { kind: 'unlit', color: '#fff3c4', opacity: 0.7 },
+  'game/materials/trail2': { kind: 'unlit', color: '#ffe3b0', opacity: 0.7 },
+  'game/materials/trail3': { kind: 'unlit', color: '#c8fbff', opacity: 0.7 },
+};
+
+/** A capsule child turned onto +Z, `width` across and `length` long. */
+function capsule(name: string, material: string, width: number, length: number, z: number, id?: string): Json {
+  return {
+    name,
+    ...(id ? { id } : {}),
+    position: [0, 0, z],
+    euler: [90, 0, 0],
+    scale: [width * 2, length, width * 2],
+    components: [{ class: 'MeshRenderer', props: { primitive: 'capsule', sharedMaterials: [{ $asset: material, type: 'Material' }] } }],
+  };
+}
+
+/** A bullet flying along its +Z: the slug and the streak behind it, two plain meshes. */
+function bulletPrefab(name: string, gunId: number, width: number, length: number): Json {
   return {
     root: {
       name,
       components: [
         { class: 'RigidBody', props: { type: 'dynamic', mass: 0.1, linearDamping: 0, angularDamping: 0, useGravity: false, useCCD: true, group: G_BULLET } },
-        { class: 'SphereCollider', id: 'collider', props: { radius } },
+        { class: 'SphereCollider', id: 'collider', props: { radius: 0.05 } },
         { class: 'GameBullet', props: { collider: { $comp: 'collider' }, nodeTrail: ref('trail') } },
       ],
       children: [
-        { model, name: 'look' },
-        // a streak behind the bullet (it flies along its +Z)
-        { model: trail, name: 'trail', id: 'trail', position: [0, 0, -0.32] },
+        capsule('look', `game/materials/bullet${gunId}`, width, length, 0),
+        capsule('trail', `game/materials/trail${gunId}`, width * 0.45, 0.6, -0.36, 'trail'),
       ],
     },
   };
@@ -166,9 +188,9 @@ export function gunPrefabs(): PrefabOut[] {
       for (const lv of PART_LEVELS[part]) out.push({ path: partPrefabPath(id, part, lv), doc: partPrefab(id, part, lv) });
   }
   out.push(
-    { path: UrlPrefabs.bullet1, doc: bulletPrefab('bullet', 'models/bullet1', 'models/trail1', 0.05) },
-    { path: UrlPrefabs.bullet2, doc: bulletPrefab('bullet2', 'models/bullet2', 'models/trail2', 0.05) },
-    { path: UrlPrefabs.bullet3, doc: bulletPrefab('bullet3', 'models/bullet3', 'models/trail3', 0.05) },
+    { path: UrlPrefabs.bullet1, doc: bulletPrefab('bullet', 1, 0.03, 0.26) },
+    { path: UrlPrefabs.bullet2, doc: bulletPrefab('bullet2', 2, 0.04, 0.2) },
+    { path: UrlPrefabs.bullet3, doc: bulletPrefab('bullet3', 3, 0.025, 0.36) },
     { path: UrlPrefabs.bulletBomb, doc: grenadePrefab() },
     { path: UrlPrefabs.bulletBombArea, doc: blastAreaPrefab() },
     { path: UrlPrefabs.gunEffect1, doc: muzzleFlash('fx_724_gun_07', '#fff6c9', '#ff9f1c', 0.16, 61) },

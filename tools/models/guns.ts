@@ -135,31 +135,14 @@ export function partModel(id: number, part: GunPart, level: number): ModelDoc {
   return k.doc();
 }
 
-/** The bullet of gun `id` (a glowing slug) and the grenade, as small unlit models. */
-export function projectileModel(kind: 'bullet1' | 'bullet2' | 'bullet3' | 'grenade'): ModelDoc {
+/** The grenade, as a small model. */
+export function projectileModel(kind: 'grenade'): ModelDoc {
   const k = new ModelKit(kind);
   k.joint('root', null);
-  if (kind === 'grenade') {
-    k.part('root', '#556b2f', { shape: 'sphere', radius: 0.1, segments: 10 });
-    k.part('root', '#ffd23f', { shape: 'cylinder', radius: 0.102, height: 0.03, segments: 10 });
-    k.part('root', '#2b2f3a', { shape: 'cylinder', radius: 0.03, height: 0.05, position: [0, 0.1, 0], segments: 6 });
-    return k.doc();
-  }
-  const color = kind === 'bullet1' ? '#ffd166' : kind === 'bullet2' ? '#ffb347' : '#8ef0ff';
-  const len = kind === 'bullet3' ? 0.3 : kind === 'bullet2' ? 0.12 : 0.2;
-  const r = kind === 'bullet2' ? 0.04 : 0.03;
-  k.part('root', color, { shape: 'capsule', radius: r, length: len, euler: [90, 0, 0], segments: 6 });
-  return k.doc({ material: { kind: 'unlit', flatShading: false } });
-}
-
-/** The streak behind a bullet: a thin pale capsule, brightest near the bullet. */
-export function trailModel(gunId: number): ModelDoc {
-  const k = new ModelKit(`trail${gunId}`);
-  k.joint('root', null);
-  const [near, far] = gunId === 3 ? ['#c8fbff', '#5ce1e6'] : gunId === 2 ? ['#ffe3b0', '#ff9a2e'] : ['#fff3c4', '#ffc14d'];
-  k.part('root', near, { shape: 'capsule', radius: 0.018, length: 0.22, position: [0, 0, 0.12], euler: [90, 0, 0], segments: 5 });
-  k.part('root', far, { shape: 'capsule', radius: 0.01, length: 0.3, position: [0, 0, -0.12], euler: [90, 0, 0], segments: 5 });
-  return k.doc({ material: { kind: 'unlit', flatShading: false } });
+  k.part('root', '#556b2f', { shape: 'sphere', radius: 0.1, segments: 10 });
+  k.part('root', '#ffd23f', { shape: 'cylinder', radius: 0.102, height: 0.03, segments: 10 });
+  k.part('root', '#2b2f3a', { shape: 'cylinder', radius: 0.03, height: 0.05, position: [0, 0.1, 0], segments: 6 });
+  return k.doc();
 }
 
 /** The bullseye marker that pulses where to tap until the first touch: rings on a post, facing +Z. */

@@ -19,6 +19,24 @@ export function stageProjectileLife(): number {
   return typeof dur === 'number' && Number.isFinite(dur) && dur > 0 ? dur : DEFAULT_PROJECTILE_LIFE;
 }
 
+/** What a projectile's life count reads and ends. */
+export interface ProjectileLife {
+  readonly node: { destroy(): boolean };
+  _autoDestroyTime: number;
+  _autoDestroyDur: number;
+  _bDead: boolean;
+}
+
+/** Counts a frame of a living projectile's life and ends it when its life is spent. */
+export function countProjectileLife(p: ProjectileLife, dt: number): void {
+  if (p._bDead) return;
+  p._autoDestroyDur += dt;
+  if (p._autoDestroyDur >= p._autoDestroyTime) {
+    p._bDead = true;
+    p.node.destroy();
+  }
+}
+
 /**
  * A bullet: a physics body that dies at its first contact or at the end of its life. On the
  * ground it shows the ground impact; on a target's collider the target impact and the hit
@@ -42,12 +60,7 @@ export class GameBullet extends Component {
   }
 
   update(dt: number): void {
-    if (this._bDead) return;
-    this._autoDestroyDur += dt;
-    if (this._autoDestroyDur >= this._autoDestroyTime) {
-      this._bDead = true;
-      this.node.destroy();
-    }
+    countProjectileLife(this, dt);
   }
 
   /** Ends the bullet; bullets never go back to a pool. */

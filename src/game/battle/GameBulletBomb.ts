@@ -5,7 +5,7 @@ import type { CollisionEvent } from '../../platform/physics/CollisionEvent';
 import { Component } from '../../platform/scene/Component';
 import { ComponentRegistry } from '../../platform/scene/ComponentRegistry';
 import { mgrSound } from '../meta/managers/mgrSound';
-import { DEFAULT_PROJECTILE_LIFE, stageProjectileLife } from './GameBullet';
+import { countProjectileLife, DEFAULT_PROJECTILE_LIFE, stageProjectileLife } from './GameBullet';
 import { GameUtil } from './GameUtil';
 import { UrlPrefabs } from './GConst';
 
@@ -36,11 +36,7 @@ export class GameBulletBomb extends Component {
   update(dt: number): void {
     if (this._bDead) return;
     this.collider?.attachedRigidBody?.applyForce(this._modifyGravity);
-    this._autoDestroyDur += dt;
-    if (this._autoDestroyDur >= this._autoDestroyTime) {
-      this._bDead = true;
-      this.node.destroy();
-    }
+    countProjectileLife(this, dt);
   }
 
   /** Ends the grenade; grenades never go back to a pool. */
