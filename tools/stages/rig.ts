@@ -44,12 +44,12 @@ export function rigPrefab(): { root: Json } {
               name: 'camera',
               id: 'camera',
               euler: [-6, 0, 0],
-              components: [{ class: 'Camera', props: { fov: 55, near: 0.05, far: 200, clearFlags: 'solid', priority: 0 } }],
+              components: [{ class: 'Camera', props: { fov: 60, near: 0.05, far: 200, clearFlags: 'solid', priority: 0 } }],
               children: [
                 {
                   name: 'nodeHand',
                   id: 'nodeHand',
-                  position: [0.2, -0.27, -0.45],
+                  position: [0.24, -0.34, -0.95],
                   children: [
                     {
                       model: HAND_MODEL,

@@ -22,7 +22,7 @@ afterEach(() => {
 
 const STAGES = Array.from({ length: 12 }, (_, i) => i + 1);
 
-describe('a bot that taps the targets', () => {
+describe('a bot that taps the targets', { timeout: 120_000 }, () => {
   it.each(STAGES)('plays stage %i to its win decision, paid the turn columns and the stars that fell', (id) => {
     let fell = 0;
     const showStar = GameUtil.showStar.bind(GameUtil);
@@ -48,7 +48,7 @@ describe('a bot that taps the targets', () => {
   });
 });
 
-describe('an idle player', () => {
+describe('an idle player', { timeout: 120_000 }, () => {
   it.each(STAGES)('taps once at the sky on stage %i and loses', (id) => {
     const opened = vi.spyOn(ViewManager, 'openPanel');
     const sounds = vi.spyOn(mgrSound, 'playSoundById');

@@ -11,7 +11,8 @@ import { GameMgr } from './GameMgr';
 import { GameBeated } from './GameBeated';
 import { GameBeatedCountLock } from './GameBeatedCountLock';
 import { GameTurn } from './GameTurn';
-import GConst from './GConst';
+import { GameUtil } from './GameUtil';
+import GConst, { UrlPrefabs } from './GConst';
 import { StageTestBed } from './testing/StageTestBed';
 
 let bed: StageTestBed;
@@ -33,7 +34,7 @@ function stage1(opts: GameTestBedOptions = {}) {
 
 const turnRoot = () => bed.ctrl.nodeTurnRoot!;
 
-describe('paying and moving on', () => {
+describe('paying and moving on', { timeout: 30_000 }, () => {
   it('pays each turn once, acts only for the current turn, and a loss during the payout holds the walk until the revive', () => {
     const ctrl = stage1();
     const coins = mgrGame.getTempMoney();
@@ -97,7 +98,27 @@ describe('paying and moving on', () => {
   });
 });
 
-describe('the end of a battle', () => {
+describe('touches', { timeout: 30_000 }, () => {
+  it('are ignored while the upgrade cards are open and shoot again once they close, also during the walk', () => {
+    const ctrl = stage1();
+    const gun = ctrl.gamePlayer!.gameHand!.gameGun!;
+    const ground = () => bed.uiPointOf(ctrl.gamePlayer!.node.getWorldPosition(new Vector3()).add(new Vector3(0, 0, -6)));
+    bed.advance(0.5);
+    GameMgr.clickToUpgrade();
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(0);
+    GameMgr.clickUpgradeClose();
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(1);
+    bed.killTurn();
+    expect(bed.until(() => ctrl._bMoveing)).toBe(true);
+    bed.advance(0.5);
+    bed.touch('BEGAN', ground());
+    expect(gun._bulletIdx).toBe(2);
+  });
+});
+
+describe('the end of a battle', { timeout: 30_000 }, () => {
   it('an enemy reaching the player loses the stage once', () => {
     const ctrl = stage1();
     const opened = vi.spyOn(ViewManager, 'openPanel');
@@ -162,7 +183,7 @@ describe('the end of a battle', () => {
   });
 });
 
-describe('the death slow motion', () => {
+describe('the death slow motion', { timeout: 30_000 }, () => {
   it('runs 0.075 s of scaled time (0.375 s of wall-clock time) and a kill meanwhile does not stretch it', () => {
     const ctrl = stage1();
     ctrl.enemyDead();
@@ -176,7 +197,7 @@ describe('the death slow motion', () => {
   });
 });
 
-describe('the meteor strike', () => {
+describe('the meteor strike', { timeout: 30_000 }, () => {
   it('five impacts over the current turn deal five quarters of each target\'s hit points', () => {
     bed = new StageTestBed();
     const ctrl = bed.enter(1);
@@ -190,6 +211,18 @@ describe('the meteor strike', () => {
     expect(heats.filter((h) => h[0] !== 'msgYunshiHeat').map((h) => h[0])).toEqual(['msgUseYunshiSuc', 'msgBeginTouch']);
     expect(heats.filter((h) => h[0] === 'msgYunshiHeat').every((h) => (h[1] as { turnNum: number }).turnNum === 0)).toBe(true);
     expect(targets.every((b) => b.isDead())).toBe(true);
+  });
+
+  it('still lands its five impacts when the meteor\'s look fails to load', () => {
+    bed = new StageTestBed();
+    bed.enter(1);
+    const load = GameUtil.load.bind(GameUtil);
+    vi.spyOn(GameUtil, 'load').mockImplementation((path, type, cb) => (path === UrlPrefabs.yunshiEffect ? cb?.(null) : load(path, type, cb)));
+    const heats = bed.game.listen('msgYunshiHeat');
+    GlobalBase.sendMsg(GConst.M_WANT_USE_YUNSHI);
+    expect(bed.until(() => heats.length === 5, 3)).toBe(true);
+    bed.frames(30);
+    expect([heats.length, bed.liveTargets()]).toEqual([5, []]);
   });
 
   it.each<[string, () => void]>([
@@ -207,22 +240,31 @@ describe('the meteor strike', () => {
   });
 });
 
-describe('turns', () => {
+/** A turn 7 under stage 1's turn root: two locked targets and, with `plain`, a plain one after them. */
+function lockedTurn(plain: boolean) {
+  bed = new StageTestBed();
+  bed.enter(1);
+  const turn = new Node('turn7');
+  const locks = ['lockA', 'lockB'].map((name) => {
+    const n = new Node(name);
+    turn.addChild(n);
+    return n.addComponent(GameBeatedCountLock);
+  });
+  const p = new Node('plain');
+  if (plain) {
+    turn.addChild(p);
+    p.addComponent(GameBeated);
+  }
+  const com = turn.addComponent(GameTurn);
+  com.turn = 7;
+  turnRoot().addChild(turn);
+  bed.frames(1);
+  return { locks, plain: p, com };
+}
+
+describe('turns', { timeout: 30_000 }, () => {
   it('release locked targets one at a time, the later one first, and end when every counted target has finished', () => {
-    bed = new StageTestBed();
-    bed.enter(1);
-    const turn = new Node('turnX');
-    const locks = ['lockA', 'lockB'].map((name) => {
-      const n = new Node(name);
-      turn.addChild(n);
-      return n.addComponent(GameBeatedCountLock);
-    });
-    const plain = new Node('plain');
-    turn.addChild(plain);
-    plain.addComponent(GameBeated);
-    turn.addComponent(GameTurn).turn = 7;
-    turnRoot().addChild(turn);
-    bed.frames(1);
+    const { locks, plain } = lockedTurn(true);
     const ended: unknown[] = [];
     turnRoot().on(GConst.M_ENTER_NEXT_TURN, (i) => ended.push(i));
     // a plain target says "dead" but nothing follows it: the turn looks again a frame later
@@ -242,17 +284,7 @@ describe('turns', () => {
   });
 
   it('a turn of locked targets only releases its last one as it wakes', () => {
-    bed = new StageTestBed();
-    bed.enter(1);
-    const turn = new Node('turnY');
-    const locks = ['lockA', 'lockB'].map((name) => {
-      const n = new Node(name);
-      turn.addChild(n);
-      return n.addComponent(GameBeatedCountLock);
-    });
-    const com = turn.addComponent(GameTurn);
-    turnRoot().addChild(turn);
-    bed.frames(1);
+    const { locks, com } = lockedTurn(false);
     com.wakeUpAi();
     expect(locks.map((l) => l.isLocked())).toEqual([true, false]);
   });

@@ -47,6 +47,7 @@ const EFFECT_LIFE = 0.8;
 const STAGE_STAT_BASE = 20000;
 
 const _look = new Vector3();
+const _stand = new Vector3();
 const _vp: Point = { x: 0, y: 0 };
 const _identity = new Quaternion();
 const _one = new Vector3(1, 1, 1);
@@ -132,7 +133,7 @@ export class GameCtrl extends Component implements IGameCtrl {
 
   getPlayerY(): number {
     const t = this.getCurTurnCom();
-    return t ? t.node.getWorldPosition(_look).y : 0;
+    return t ? t.node.getWorldPosition(_stand).y : 0;
   }
 
   getTurnCom(turn: number): GameTurn | null {

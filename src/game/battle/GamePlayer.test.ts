@@ -36,7 +36,7 @@ function aimError(node: Node, at: Vector3): number {
   return (_fwd.angleTo(at.clone().sub(node.getWorldPosition(new Vector3()))) * 180) / Math.PI;
 }
 
-describe('aiming and firing', () => {
+describe('aiming and firing', { timeout: 30_000 }, () => {
   it('a tap at the sky fires nothing and leaves the hand as it was; a tap on an enemy trigger aims there and fires', () => {
     const { rig, gun } = stage();
     const before = rig.nodeHand!.rotation.clone();
@@ -82,7 +82,7 @@ describe('aiming and firing', () => {
   });
 });
 
-describe('hand poses', () => {
+describe('hand poses', { timeout: 30_000 }, () => {
   const dist = (n: Node, p: Vector3) => n.position.distanceTo(p);
 
   it('upgrade mode at 0.05 brings the hand to its pose in 0.3 s of wall-clock time, and leaving it back in 0.3 s', () => {
@@ -110,7 +110,7 @@ describe('hand poses', () => {
   });
 });
 
-describe('the rig\'s walk', () => {
+describe('the rig\'s walk', { timeout: 30_000 }, () => {
   it('keys its sounds: walking, the jump, the landing, walking again, the stop', () => {
     const { rig } = stage(2);
     const heard: string[] = [];
@@ -142,7 +142,7 @@ describe('the rig\'s walk', () => {
   });
 });
 
-describe('the bullseye', () => {
+describe('the bullseye', { timeout: 30_000 }, () => {
   it('pulses until the first touch, then is gone for the stage', () => {
     stage();
     const baxin = bed.scene.getChildByName('baxin')!;

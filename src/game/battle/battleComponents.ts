@@ -1,4 +1,4 @@
-// Registers, by importing them, the component classes and the model asset type that stage scenes and their prefabs name, so prefab files can
+// Registers, by importing them, the component classes and the model asset type that the battle's scenes and prefabs name, so prefab files can
 // be read wherever this module is loaded (the game, the development page, tools and tests).
 import '../../platform/anim/Animation';
 import '../../platform/anim/SkeletalAnimation';
@@ -31,10 +31,3 @@ import './GameHp';
 import './GamePlayer';
 import './GamePreShow';
 import './GameTurn';
-import './GameBombArea';
-import './GameBullet';
-import './GameBulletBomb';
-import './GameGun';
-import './GameGun2';
-import './GameGun3';
-import './GameGunLightAct';

@@ -21,7 +21,6 @@ import { GameCtrl } from '../GameCtrl';
 import { GameMgr } from '../GameMgr';
 import { GameUtil } from '../GameUtil';
 import GConst, { UrlPrefabs } from '../GConst';
-import { BATTLE_FILES } from './BattleTestBed';
 import { RecordingHud } from './GunTestBed';
 
 /** Every built file of the two bundles a stage needs, as memory files, read once. */
@@ -44,10 +43,6 @@ function bundles(): Array<[string, string]> {
   return (builtBundles = out);
 }
 
-/** Stand-ins for the meteor, absent from the built content so far. */
-const METEOR_FILES: Record<string, string> = {
-  [`assets/resources/${UrlPrefabs.yunshiEffect}.prefab.json`]: JSON.stringify({ root: { name: 'yunshi' } }),
-};
 
 /** A HUD that records the battle's calls beside the gun's. */
 export class StageHud extends RecordingHud {
@@ -71,7 +66,6 @@ export class StageTestBed {
   constructor(opts: GameTestBedOptions = {}) {
     this.game = new GameTestBed({ window: [390, 844], ...opts });
     for (const [path, text] of bundles()) this.game.source.set(path, text);
-    for (const [path, text] of Object.entries({ ...BATTLE_FILES, ...METEOR_FILES })) this.game.source.set(path, text);
     this.game.start();
     const director = Director.current;
     director.tick = (dt) => director.mainLoop(dt * GameMgr.timeScale);
@@ -169,8 +163,7 @@ export class StageTestBed {
 
   /** A touch record on the HUD's touch area, handed to the controller as the hub does. */
   touch(name: 'BEGAN' | 'MOVED' | 'ENDED', at: Point): void {
-    const ctrl = GameMgr.gameCtrl;
-    if (ctrl instanceof GameCtrl) ctrl.onTouchFgui({ name, x: at.x, y: at.y });
+    if (GameMgr.checkGameCtrlValid()) GameMgr.gameCtrl!.onTouchFgui?.({ name, x: at.x, y: at.y });
   }
 
   advance(seconds: number): void {
