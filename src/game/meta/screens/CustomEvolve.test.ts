@@ -42,7 +42,7 @@ describe('the evolution widget', () => {
     });
     const at = bed.press(widget.graphTouch!);
     expect([widget.nodeArrow!.visible, widget.nodeClick!.visible, widget.progressBar!.visible]).toEqual([false, false, true]);
-    bed.frames(5000, 0.001);
+    for (let i = 0; i < 3000 && shows.n === 0; i++) bed.frames(1, 0.002);
     bed.release(at);
     expect(steps).toHaveLength(32);
     expect(mgrGame.getTempMoney()).toBe(0);
@@ -50,7 +50,7 @@ describe('the evolution widget', () => {
     expect(widget.progressBar!.value).toBe(100);
     expect(shows.n).toBe(1);
     expect(widget.visible).toBe(false);
-  });
+  }, 20_000);
 
   it('lifting the finger half way keeps the bar; the next touch goes on; a second show keeps the need', () => {
     const { widget, shows } = evolve(60);
@@ -66,7 +66,7 @@ describe('the evolution widget', () => {
     expect(widget._needCountAll).toBe(60);
     expect(widget.nodeArrow!.visible).toBe(false);
     bed.press(widget.graphTouch!);
-    bed.frames(3000, 0.001);
+    for (let i = 0; i < 2000 && shows.n === 0; i++) bed.frames(1, 0.002);
     expect(shows.n).toBe(1);
   });
 

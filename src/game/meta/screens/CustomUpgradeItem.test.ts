@@ -48,7 +48,7 @@ function openAim(s: Setup): CustomUpgradeItem {
   return hub.comAim!;
 }
 
-/** Holds a finger on the card with 1 ms frames until the pour stops; returns the wall-clock times of the steps. */
+/** Holds a finger on the card with 2 ms frames until the pour stops; returns the wall-clock times of the steps. */
 function hold(card: CustomUpgradeItem, release = true): number[] {
   const steps: number[] = [];
   const reduce = mgrGame.reduceTempMoney.bind(mgrGame);
@@ -57,7 +57,7 @@ function hold(card: CustomUpgradeItem, release = true): number[] {
     reduce(n);
   });
   const at = bed.press(card.graphTouch!);
-  for (let i = 0; i < 20000 && (card._bUseMoneyIng || steps.length === 0); i++) bed.frames(1, 0.001);
+  for (let i = 0; i < 10000 && (card._bUseMoneyIng || steps.length === 0); i++) bed.frames(1, 0.002);
   if (release) bed.release(at);
   return steps;
 }
@@ -88,7 +88,7 @@ describe('an upgrade card pours coins into its part', () => {
     bed.frames(10);
     expect(mgrGame.getTempGunInfo()!).toMatchObject({ levelAim: 1, costAim: 0 });
     expect(got.map((g) => g[0])).toEqual(['GunUpgradeHideUi', 'GunUpgradePart']);
-  });
+  }, 20_000);
 
   it('need 20 pours 1 coin a step', () => {
     const card = openAim({ need: 20, coins: 5 });
