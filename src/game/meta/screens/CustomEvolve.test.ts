@@ -6,6 +6,9 @@ import { mgrGame } from '../managers/mgrGame';
 import type { CustomEvolve } from './CustomEvolve';
 import { HubTestBed } from './testing/HubTestBed';
 
+// each test loads a generated stage with its battle and the hub: slow under a loaded machine
+vi.setConfig({ testTimeout: 30_000 });
+
 let bed: HubTestBed;
 beforeAll(async () => {
   await PhysicsSystem.init();

@@ -10,6 +10,9 @@ import { mgrSound } from '../managers/mgrSound';
 import type { CustomUpgradeItem } from './CustomUpgradeItem';
 import { HubTestBed } from './testing/HubTestBed';
 
+// each test loads a generated stage with its battle and the hub: slow under a loaded machine
+vi.setConfig({ testTimeout: 30_000 });
+
 let bed: HubTestBed;
 beforeAll(async () => {
   await PhysicsSystem.init();

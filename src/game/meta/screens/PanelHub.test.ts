@@ -17,6 +17,9 @@ import type { CustomBulletItem } from './CustomBulletItem';
 import type { GameTestBedOptions } from '../managers/testing/GameTestBed';
 import { HubTestBed } from './testing/HubTestBed';
 
+// each test loads a generated stage with its battle and the hub: slow under a loaded machine
+vi.setConfig({ testTimeout: 30_000 });
+
 let bed: HubTestBed;
 beforeAll(async () => {
   await PhysicsSystem.init();

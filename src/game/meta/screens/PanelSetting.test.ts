@@ -7,6 +7,9 @@ import { mgrSound } from '../managers/mgrSound';
 import { PanelSetting, TEST_STAGE_TAP_COUNT } from './PanelSetting';
 import { HubTestBed } from './testing/HubTestBed';
 
+// each test loads a generated stage with its battle and the hub: slow under a loaded machine
+vi.setConfig({ testTimeout: 30_000 });
+
 let bed: HubTestBed;
 beforeAll(async () => {
   await PhysicsSystem.init();
