@@ -1,5 +1,6 @@
 import type { JSHandle, Page } from 'playwright-core';
 import type { Draw2dHook } from '../dev/draw2d';
+import type { PlayHook } from '../dev/play';
 import type { StageHook } from '../dev/stage';
 import type { TestHookApi } from '../src/platform/host/TestHook';
 
@@ -67,6 +68,7 @@ export interface PageHooks {
   __views: ViewsHook;
   __guide: GuideHook;
   __stage: StageHook;
+  __play: PlayHook;
   __draw2d: Draw2dHook;
 }
 

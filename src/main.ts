@@ -49,6 +49,13 @@ import { mgrSound } from './game/meta/managers/mgrSound';
 import { mgrStage } from './game/meta/managers/mgrStage';
 import { Manager } from './framework/core/Manager';
 import { main } from './launch/main';
+import { GlobalBase } from './framework/core/GlobalBase';
+import { UIObject } from './platform/ui/UIObject';
+import { GameMgr } from './game/battle/GameMgr';
+import { mgrGame } from './game/meta/managers/mgrGame';
+import type { PanelHub } from './game/meta/screens/PanelHub';
+import type { PanelSetting } from './game/meta/screens/PanelSetting';
+import './game/battle/battleComponents';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
@@ -132,6 +139,46 @@ hook.addState('sound', () => ({
 }));
 hook.addAction('sound.enabled', (on) => {
   mgrSound.soundEnabled = !!on;
+});
+// the hub's members for browser tests: what shows, and where a finger would press them
+const shots = { count: 0, frame: -1, bCallerValid: true };
+hook.addAction('shots.listen', () => {
+  GlobalBase.registerListeners(shots, {
+    msgShoot: () => {
+      shots.count++;
+      shots.frame = director.totalFrames;
+    },
+  });
+});
+hook.addState('shots', () => ({ count: shots.count, frame: shots.frame }));
+hook.addState('hub', () => {
+  const hub = ViewManager.findPanel('PanelHub')[0] as PanelHub | undefined;
+  if (!hub || !hub.isResourceLoaded()) return null;
+  const cards = [hub.comAim, hub.comDanjia, hub.comQiangkou, hub.comBomb];
+  return {
+    coins: mgrGame.getTempMoney(),
+    coinLabel: hub.labelCoinProgress?.text ?? null,
+    cards: cards.map((c) => (c && c.visible ? { level: c._level, paid: c._curCostCount, need: c._needCountAll } : null)),
+    upgradeButton: hub.buttonUpgrade?.visible ?? false,
+    timeScale: GameMgr.timeScale,
+  };
+});
+hook.addState('setting', () => {
+  const s = ViewManager.findPanel('PanelSetting')[0] as PanelSetting | undefined;
+  if (!s || !s.isResourceLoaded()) return null;
+  return { music: s.musicCtrl?.selectedIndex ?? null, effect: s.effectCtrl?.selectedIndex ?? null, musicEnabled: mgrSound.musicEnabled };
+});
+hook.addAction('game.coins', (n) => {
+  mgrGame.setTempMoney(Number(n));
+  GlobalBase.sendMsg('msgRefreshCoinNum');
+  GlobalBase.sendMsg('msgChangeCoinNum');
+});
+hook.addAction('ui.point', (panel, member) => {
+  const view = ViewManager.findPanel(String(panel))[0] as unknown as Record<string, UIObject | null> | undefined;
+  const obj = view?.[String(member)];
+  if (!obj || !(obj instanceof UIObject)) return null;
+  const g = obj.localToGlobal(obj.width / 2, obj.height / 2, { x: 0, y: 0 });
+  return { x: (g.x / (ViewManager.fullWidth || ViewManager.width)) * innerWidth, y: (g.y / (ViewManager.fullHeight || ViewManager.height)) * innerHeight };
 });
 hook.install(window);
 

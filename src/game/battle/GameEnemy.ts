@@ -29,6 +29,9 @@ const _one = new Vector3(1, 1, 1);
  * "idle" with its tree stopped until the turn sends "wakeUpAi".
  */
 export class GameEnemy extends Component implements AiEnemy {
+  /** Its tree (or its own timer without one) ends it with "deadFinish": the turn waits for that. */
+  static readonly SENDS_DEAD_FINISH = true;
+
   anim: SkeletalAnimation | null = null;
   /** Its children, in order, are the waypoints. */
   pathRoot: Node | null = null;

@@ -13,4 +13,6 @@ export interface IGameCtrl {
   doGameEnd(): void;
   /** The battle has ended (won or lost); the hold-to-fire gun stops on it. */
   isOver?(): boolean;
+  /** A touch record of the HUD's touch area ("BEGAN", "MOVED", "ENDED", "CANCELLED" at a global UI point): the battle's only input. */
+  onTouchFgui?(record: { readonly name: string; readonly x: number; readonly y: number }): void;
 }

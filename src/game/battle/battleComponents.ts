@@ -1,26 +1,33 @@
-// Registers, by importing them, the component classes and the model asset type that the battle's prefabs name, so prefab files can
+// Registers, by importing them, the component classes and the model asset type that the battle's scenes and prefabs name, so prefab files can
 // be read wherever this module is loaded (the game, the development page, tools and tests).
+import '../../platform/anim/Animation';
 import '../../platform/anim/SkeletalAnimation';
 import '../../platform/physics/BoxCollider';
 import '../../platform/physics/MeshCollider';
 import '../../platform/physics/RigidBody';
 import '../../platform/physics/SphereCollider';
+import '../../platform/render/Camera';
 import '../../platform/render/MeshRenderer';
 import '../../platform/render/ModelAsset';
 import '../../platform/render/ParticleSystem';
+import './GameBaxin';
 import './GameBeated';
 import './GameBeatedCount';
 import './GameBeatedCountLock';
-import './GameBoxLightAct';
-import './GameEnemy';
-import './GameEnemy1';
-import './GameHelmet';
-import './GameHp';
-import './GamePreShow';
 import './GameBombArea';
+import './GameBoxLightAct';
 import './GameBullet';
 import './GameBulletBomb';
+import './GameCtrl';
+import './GameEnemy';
+import './GameEnemy1';
 import './GameGun';
 import './GameGun2';
 import './GameGun3';
 import './GameGunLightAct';
+import './GameHand';
+import './GameHelmet';
+import './GameHp';
+import './GamePlayer';
+import './GamePreShow';
+import './GameTurn';

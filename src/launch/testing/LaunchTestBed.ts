@@ -28,6 +28,7 @@ import '../../platform/render/Material';
 import '../../platform/audio/AudioClip';
 import '../../platform/d2/Canvas';
 import { main } from '../main';
+import '../../game/battle/battleComponents';
 
 type Files = Record<string, string | Uint8Array>;
 

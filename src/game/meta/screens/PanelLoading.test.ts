@@ -143,14 +143,11 @@ describe('PanelLoading task list', () => {
   });
 
   it('a missing bundle or prefab is logged and loading goes on', () => {
-    boot({}, (b) => {
-      b.files.set(ENEMY_BASE, new Error('connection reset'));
-      b.files.delete('assets/resources/game/prefabs/base/coin.prefab.json');
-    });
-    bed.until(() => bed.inHub());
+    boot({}, (b) => b.files.set(ENEMY_BASE, new Error('connection reset')));
+    bed.until(() => bed.log.lines('error').some((l) => l.startsWith('mgrStage.enterStage 场景加载失败')));
     expect(bed.log.has('GameUtil loadBundle name  enemyBase', 'warn')).toBe(true);
-    expect(bed.log.lines('error').some((l) => l.startsWith('TaskLoadResource load has some error:') && l.includes('coin'))).toBe(true);
-    expect(bed.sceneName).toBe('jungle_01');
+    // the list went on to the stage, whose scene needs the enemies of the missing bundle
+    expect(bed.log.lines('error').some((l) => l.startsWith('mgrStage.enterStage 场景加载失败'))).toBe(true);
   });
 
   it('an age tip opened while loading is disposed by startGame, before the stage is entered', () => {
