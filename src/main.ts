@@ -38,6 +38,7 @@ import './platform/render/DirectionalLight';
 import './platform/render/AmbientLight';
 import './platform/audio/AudioClip';
 import './platform/d2/Canvas';
+import './game/battle/battleComponents';
 import { UpdaterScript } from './framework/update/UpdaterScript';
 import { ViewManager } from './framework/view/ViewManager';
 import GConst from './game/battle/GConst';
