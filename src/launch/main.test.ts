@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PhysicsSystem } from '../platform/physics/PhysicsSystem';
 import { MemoryStore } from '../platform/core/MemoryStore';
 import { Screen2D } from '../platform/d2/Screen2D';
 import { Director } from '../platform/scene/Director';
@@ -14,6 +15,11 @@ import { mgrStage } from '../game/meta/managers/mgrStage';
 import { PanelLoading } from '../game/meta/screens/PanelLoading';
 import { Initializer } from './Initializer';
 import { LaunchTestBed } from './testing/LaunchTestBed';
+
+// the stage scenes the start-up enters hold bodies
+beforeAll(async () => {
+  await PhysicsSystem.init();
+});
 
 let bed: LaunchTestBed;
 afterEach(() => {

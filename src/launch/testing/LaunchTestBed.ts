@@ -11,6 +11,7 @@ import type { AssetSource, ReadBytesCallback, ReadTextCallback } from '../../pla
 import { Director } from '../../platform/scene/Director';
 import { Layers } from '../../platform/scene/Layers';
 import { MemorySource } from '../../platform/scene/MemorySource';
+import { PhysicsSystem } from '../../platform/physics/PhysicsSystem';
 import { SceneCanvas } from '../../platform/render/SceneCanvas';
 import { REPO_ROOT } from '../../platform/testing/UITestStage';
 import { UIObject } from '../../platform/ui/UIObject';
@@ -27,6 +28,7 @@ import '../../platform/render/AmbientLight';
 import '../../platform/render/Material';
 import '../../platform/audio/AudioClip';
 import '../../platform/d2/Canvas';
+import '../../game/battle/battleComponents';
 import { main } from '../main';
 import '../../game/battle/battleComponents';
 
@@ -118,6 +120,8 @@ export class LaunchTestBed {
     const [w, h] = opts.window ?? [390, 844];
     Screen2D.current.setFrameSize(w, h);
     for (const l of GConst.LAYERS) Layers.addLayer(l.name, l.bit);
+    // the stage scenes hold bodies: await PhysicsSystem.init() once before the first bed
+    PhysicsSystem.install(this.director, GConst.PHYSICS_SETTINGS);
     AssetManager.install(new AssetManager({ source: this.source }));
     for (const name of ['base', 'guide', 'load', 'main', 'ad', 'egg']) UIPackage.removePackage(name);
     UIPackage.source = this.source;

@@ -28,6 +28,8 @@ afterEach(() => {
 
 const FRAME = 1 / 60;
 const ENEMY_BASE = 'assets/enemyBase/index.json';
+/** A bundle the stage scenes do not nest prefabs from: without it the first stage still opens. */
+const MAP_ROAD = 'assets/mapRoad/index.json';
 
 function boot(opts?: LaunchTestBedOptions, before?: (b: LaunchTestBed) => void): LaunchTestBed {
   bed = new LaunchTestBed(opts);
@@ -143,11 +145,14 @@ describe('PanelLoading task list', () => {
   });
 
   it('a missing bundle or prefab is logged and loading goes on', () => {
-    boot({}, (b) => b.files.set(ENEMY_BASE, new Error('connection reset')));
-    bed.until(() => bed.log.lines('error').some((l) => l.startsWith('mgrStage.enterStage 场景加载失败')));
-    expect(bed.log.has('GameUtil loadBundle name  enemyBase', 'warn')).toBe(true);
-    // the list went on to the stage, whose scene needs the enemies of the missing bundle
-    expect(bed.log.lines('error').some((l) => l.startsWith('mgrStage.enterStage 场景加载失败'))).toBe(true);
+    boot({}, (b) => {
+      b.files.set(MAP_ROAD, new Error('connection reset'));
+      b.files.delete('assets/resources/game/prefabs/base/coin.prefab.json');
+    });
+    bed.until(() => bed.inHub());
+    expect(bed.log.has('GameUtil loadBundle name  mapRoad', 'warn')).toBe(true);
+    expect(bed.log.lines('error').some((l) => l.startsWith('TaskLoadResource load has some error:') && l.includes('coin'))).toBe(true);
+    expect(bed.sceneName).toBe('jungle_01');
   });
 
   it('an age tip opened while loading is disposed by startGame, before the stage is entered', () => {
