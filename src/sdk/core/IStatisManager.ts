@@ -1,3 +1,15 @@
+/** What the ad reports read of one ad event. */
+export interface IStatisAdvItem {
+  advType?: unknown;
+  showAdvType?: unknown;
+  advGroupId?: unknown;
+  advId?: unknown;
+  tag?: unknown;
+  statisChannelName?: unknown;
+  statisNativeAdTitle?: unknown;
+  statisSdkAdvId?: unknown;
+}
+
 /** The statistics manager as the SDK core uses it (the real one is `ZNStatisManager`). */
 export interface IStatisManager {
   /** Called once by `initZnsdk`, after the advertising manager. */
@@ -20,4 +32,16 @@ export interface IStatisManager {
   reportUserActionEvent(raw: unknown[], typeid: string): void;
   reportCopSuccess(): void;
   reportCopFail(errorText: string): void;
+  // ad rows, asked for by the advertising manager
+  reportAdvTotalRequest(item: IStatisAdvItem): void;
+  reportAdvBranchRequest(item: IStatisAdvItem, channelName: unknown, sdkAdvId: unknown): void;
+  reportAdvSuccess(item: IStatisAdvItem, nativeTitle: unknown): void;
+  reportAdvClicked(item: IStatisAdvItem): void;
+  reportAdvPlayStart(item: IStatisAdvItem): void;
+  reportAdvPlayCompletion(item: IStatisAdvItem): void;
+  reportAdvLoadAdvRequest(item: IStatisAdvItem): void;
+  reportAdvLoadAdvSuccess(item: IStatisAdvItem): void;
+  reportAdvLoadAdvFailed(item: IStatisAdvItem, errorText: unknown): void;
+  reportAdvFail(item: IStatisAdvItem, errorText: unknown): void;
+  reportAdvClose(item: IStatisAdvItem, showTime: unknown): void;
 }

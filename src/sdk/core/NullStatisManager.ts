@@ -1,4 +1,4 @@
-import type { IStatisManager } from './IStatisManager';
+import type { IStatisAdvItem, IStatisManager } from './IStatisManager';
 
 /** No statistics: reports are dropped. */
 export class NullStatisManager implements IStatisManager {
@@ -27,4 +27,26 @@ export class NullStatisManager implements IStatisManager {
   reportCopSuccess(): void {}
 
   reportCopFail(_errorText: string): void {}
+
+  reportAdvTotalRequest(_item: IStatisAdvItem): void {}
+
+  reportAdvBranchRequest(_item: IStatisAdvItem, _channelName: unknown, _sdkAdvId: unknown): void {}
+
+  reportAdvSuccess(_item: IStatisAdvItem, _nativeTitle: unknown): void {}
+
+  reportAdvClicked(_item: IStatisAdvItem): void {}
+
+  reportAdvPlayStart(_item: IStatisAdvItem): void {}
+
+  reportAdvPlayCompletion(_item: IStatisAdvItem): void {}
+
+  reportAdvLoadAdvRequest(_item: IStatisAdvItem): void {}
+
+  reportAdvLoadAdvSuccess(_item: IStatisAdvItem): void {}
+
+  reportAdvLoadAdvFailed(_item: IStatisAdvItem, _errorText: unknown): void {}
+
+  reportAdvFail(_item: IStatisAdvItem, _errorText: unknown): void {}
+
+  reportAdvClose(_item: IStatisAdvItem, _showTime: unknown): void {}
 }

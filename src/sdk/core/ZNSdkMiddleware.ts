@@ -1,3 +1,4 @@
+import { ZNAdvManager } from '../services/ads/ZNAdvManager';
 import { ZNCopManager } from '../services/policy/ZNCopManager';
 import { ZNStatisManager } from '../services/statistics/ZNStatisManager';
 import { ZNLog } from './ZNLog';
@@ -6,7 +7,7 @@ import { ZNSdkModuleList } from './ZNSdkModuleList';
 
 /**
  * Between the controller and the manager: creates the manager on demand (with the fixed
- * module list and the policy and statistics managers), turns exceptions into false, and holds the one answer path. Not published
+ * module list and the advertising, policy and statistics managers), turns exceptions into false, and holds the one answer path. Not published
  * on the global scope, so no other script can register or feed answers.
  */
 export class ZNSdkMiddleware {
@@ -60,6 +61,7 @@ export class ZNSdkMiddleware {
     const includeTestChannel = ZNSdkManager.configured().includeTestChannel !== false;
     return ZNSdkManager.getInstance({
       modules: ZNSdkModuleList.fixedOrder(includeTestChannel),
+      advManager: () => new ZNAdvManager(),
       copManager: () => new ZNCopManager(),
       statisManager: () => new ZNStatisManager(),
     });

@@ -1,4 +1,4 @@
-import type { IStatisManager } from '../IStatisManager';
+import type { IStatisAdvItem, IStatisManager } from '../IStatisManager';
 
 export class RecordingStatisManager implements IStatisManager {
   readonly channelUserIds: string[] = [];
@@ -59,5 +59,49 @@ export class RecordingStatisManager implements IStatisManager {
 
   reportCopFail(errorText: string): void {
     this.reports.push(['reportCopFail', errorText]);
+  }
+
+  reportAdvTotalRequest(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvTotalRequest', { ...item }]);
+  }
+
+  reportAdvBranchRequest(item: IStatisAdvItem, channelName: unknown, sdkAdvId: unknown): void {
+    this.reports.push(['reportAdvBranchRequest', { ...item }, channelName, sdkAdvId]);
+  }
+
+  reportAdvSuccess(item: IStatisAdvItem, nativeTitle: unknown): void {
+    this.reports.push(['reportAdvSuccess', { ...item }, nativeTitle]);
+  }
+
+  reportAdvClicked(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvClicked', { ...item }]);
+  }
+
+  reportAdvPlayStart(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvPlayStart', { ...item }]);
+  }
+
+  reportAdvPlayCompletion(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvPlayCompletion', { ...item }]);
+  }
+
+  reportAdvLoadAdvRequest(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvLoadAdvRequest', { ...item }]);
+  }
+
+  reportAdvLoadAdvSuccess(item: IStatisAdvItem): void {
+    this.reports.push(['reportAdvLoadAdvSuccess', { ...item }]);
+  }
+
+  reportAdvLoadAdvFailed(item: IStatisAdvItem, errorText: unknown): void {
+    this.reports.push(['reportAdvLoadAdvFailed', { ...item }, errorText]);
+  }
+
+  reportAdvFail(item: IStatisAdvItem, errorText: unknown): void {
+    this.reports.push(['reportAdvFail', { ...item }, errorText]);
+  }
+
+  reportAdvClose(item: IStatisAdvItem, showTime: unknown): void {
+    this.reports.push(['reportAdvClose', { ...item }, showTime]);
   }
 }
