@@ -39,12 +39,15 @@ export class SafeRegex {
   private readonly marks: Int32Array;
   private cur: Int32Array;
   private next: Int32Array;
+  private readonly stack: Int32Array;
 
   private constructor(prog: Inst[]) {
     this.prog = prog;
     this.marks = new Int32Array(prog.length).fill(-1);
     this.cur = new Int32Array(prog.length);
     this.next = new Int32Array(prog.length);
+    // each instruction is pushed at most once per closure, a split pushes two
+    this.stack = new Int32Array(prog.length * 2 + 1);
   }
 
   /** Throws a SyntaxError for a pattern outside the supported dialect. */
@@ -91,9 +94,11 @@ export class SafeRegex {
 
   /** Adds pc and its empty-step closure to the list; -1 when a match is reached. */
   private add(list: Int32Array, n: number, pc0: number, pos: number, text: string, gen: number): number {
-    const stack: number[] = [pc0];
-    while (stack.length > 0) {
-      const pc = stack.pop() as number;
+    const stack = this.stack;
+    let top = 0;
+    stack[top++] = pc0;
+    while (top > 0) {
+      const pc = stack[--top];
       if (this.marks[pc] === gen) continue;
       this.marks[pc] = gen;
       const inst = this.prog[pc];
@@ -101,16 +106,17 @@ export class SafeRegex {
         case Op.Match:
           return -1;
         case Op.Jmp:
-          stack.push(inst.x);
+          stack[top++] = inst.x;
           break;
         case Op.Split:
-          stack.push(inst.y, inst.x);
+          stack[top++] = inst.y;
+          stack[top++] = inst.x;
           break;
         case Op.Start:
-          if (pos === 0) stack.push(pc + 1);
+          if (pos === 0) stack[top++] = pc + 1;
           break;
         case Op.End:
-          if (pos === text.length) stack.push(pc + 1);
+          if (pos === text.length) stack[top++] = pc + 1;
           break;
         default:
           list[n++] = pc;
