@@ -17,6 +17,8 @@ export interface ZNAdvSDKNativeStyles {
 export class ZNAdvSDKNativeAd extends ZNAdvNativeAdBase {
   /** The request whose view is drawn. */
   showData: Record<string, unknown> = {};
+  /** One view of each kind is on screen at a time: this ad's own, or another's. */
+  private viewShown = false;
 
   constructor(
     arg: string,
@@ -47,13 +49,18 @@ export class ZNAdvSDKNativeAd extends ZNAdvNativeAdBase {
     const self = this.selfShowCycle;
     const request: MCNationRequest = {
       nationData: this.nativeData,
-      onShow: refresh ? () => self.onRefresh() : () => self.onShow(),
+      onShow: () => {
+        this.viewShown = true;
+        if (refresh) self.onRefresh();
+        else self.onShow();
+      },
       onError: (message) => {
         if (!refresh) self.onShowFail(sdkErr(message));
       },
       onClick: () => self.onClick(),
       // the close that comes with taking the old view away before a redraw is not the user's
       onClose: (byUser) => {
+        this.viewShown = false;
         if (byUser === true) self.onClose(true);
       },
     };
@@ -84,7 +91,8 @@ export class ZNAdvSDKNativeAd extends ZNAdvNativeAdBase {
     this.showSDKView(data);
   }
 
+  /** Only its own view: closing an ad whose data still loads leaves another ad's view of the kind alone. */
   protected removeView(): void {
-    this.closeSDKAd();
+    if (this.viewShown) this.closeSDKAd();
   }
 }
