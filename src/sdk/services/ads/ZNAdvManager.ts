@@ -888,7 +888,7 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
 
   onAdvObjectLifeCycleClose(advKey: string, data: Data, nativeData?: ZNAdvNativeData | null): void {
     const slot = this.slotOf(data);
-    if (!slot) return;
+    if (!slot || !slot.isLive(data)) return;
     this.reportBannerShowTime(advKey, data, nativeData);
     this.reportVideoRow(advKey, data, 'start');
     slot.onAdvObjectLifeCycleClose(data);

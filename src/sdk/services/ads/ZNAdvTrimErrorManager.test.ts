@@ -59,7 +59,7 @@ describe('the walk', () => {
     expect(trim('vivo', { code: 0, errCode: 9, msg: 'm' })).toBe('by msg 0');
   });
 
-  it('a null node or an invalid pattern ends the walk with the three error lines; the next call tries again', () => {
+  it('a null node, an invalid pattern or one over 256 characters ends the walk with the three error lines; the next call tries again', () => {
     switchOn({ vivo: null, '*': 'fine' });
     expect(trim('vivo', { code: 1, msg: 'net msg' })).toBe('net msg');
     expect(bed.log?.count('ZNAdvTrimErrorManager:错误整理报错-------------请检查配置')).toBe(1);
@@ -67,6 +67,9 @@ describe('the walk', () => {
     switchOn({ vivo: { code: { '/*a/': 'x' } } });
     expect(trim('vivo', { code: 1, msg: 'x' }, '')).toBe(NOAD);
     expect(bed.log?.count('ZNAdvTrimErrorManager:错误整理报错-------------请检查配置')).toBe(2);
+    switchOn({ vivo: { code: { ['/' + 'a'.repeat(300) + '/']: 'x' } } });
+    expect(trim('vivo', { code: 1, msg: 'x' }, '')).toBe(NOAD);
+    expect(bed.log?.count('ZNAdvTrimErrorManager:错误整理报错-------------请检查配置')).toBe(3);
     switchOn({ vivo: 'ok' });
     expect(trim('vivo', { code: 1, msg: '' })).toBe('ok 1');
   });

@@ -15,22 +15,29 @@ export interface AdsBedOptions extends ServicesBedOptions {
  * test channel's place; show lists come from the loopback policy service.
  */
 export class AdsBed extends ServicesBed {
-  readonly network: FakeAdNetworkModule;
   readonly ads: ZNAdvManager;
+  private readonly made: { network: FakeAdNetworkModule | null; store: Map<string, string> };
 
   constructor(readonly services: SdkServices, opts: AdsBedOptions = {}) {
-    const network = new FakeAdNetworkModule(opts.store);
+    // made when the SDK loads its modules, so its log lines land in this bed's capture
+    const made = { network: null as FakeAdNetworkModule | null, store: opts.store ?? new Map<string, string>() };
+    const network = (): FakeAdNetworkModule => (made.network ??= new FakeAdNetworkModule(made.store));
     const ads = new ZNAdvManager();
     const { store: _s, config, ...rest } = opts;
     super({
       realCop: true,
-      modules: [...ZNSdkModuleList.fixedOrder(false), () => network],
+      modules: [...ZNSdkModuleList.fixedOrder(false), network],
       advManager: () => ads,
       ...rest,
-      config: { ...serviceAddresses(services), ...config },
+      // statistics on with every table open, so the ad rows show
+      config: { ...serviceAddresses(services), i_sdk_statora_mode: 1, s_sdk_statora_close_table_type_ids: '', ...config },
     });
-    this.network = network;
+    this.made = made;
     this.ads = ads;
+  }
+
+  get network(): FakeAdNetworkModule {
+    return (this.made.network ??= new FakeAdNetworkModule(this.made.store));
   }
 
   /** Starts with this show list as the policy, and lets the held answers out. */
