@@ -41,6 +41,19 @@ describe('layout', () => {
   });
 });
 
+describe('shadow on a window wider than the design', () => {
+  // regression: the shadow started at the layer's origin, leaving the bar left of the design area bright and live
+  it('covers the whole window, the bars beside the design area included', () => {
+    bed = createViewTestBed({ window: [1280, 800] });
+    const p = open(new DialogPanel());
+    const g = p.graphShadow!;
+    expect(ViewManager.fullWidth).toBeGreaterThan(ViewManager.width); // the setup has side bars
+    const origin = g.localToGlobal(0, 0);
+    expect([Math.round(origin.x), Math.round(origin.y)]).toEqual([0, 0]);
+    expect([g.width, g.height]).toEqual([ViewManager.fullWidth, ViewManager.fullHeight]);
+  });
+});
+
 describe('shadow', () => {
   it('a dialog fades its shadow in to 0.62 over 0.3 s; a full panel has none', () => {
     const d = open(new DialogPanel());

@@ -172,7 +172,11 @@ export abstract class PanelBase<C extends object = ViewContext> extends FguiView
     this.graphShadow = g;
   }
 
-  /** Over the whole UI root, from the origin of the layer root whatever the panel's position. */
+  /**
+   * Over the whole UI root whatever the panel's position: the layer root sits centred in the
+   * window, so the shadow starts that far before the layer's origin (the bars beside or above a
+   * design area are darkened and blocked too).
+   */
   private layoutShadow(): void {
     const g = this.graphShadow;
     if (!g) return;
@@ -180,6 +184,6 @@ export abstract class PanelBase<C extends object = ViewContext> extends FguiView
     g.setSize(root ? root.width : Screen2D.current.visibleWidth, root ? root.height : Screen2D.current.visibleHeight);
     const left = this.pivotAsAnchor ? this.x - this.pivotX * this.width : this.x;
     const top = this.pivotAsAnchor ? this.y - this.pivotY * this.height : this.y;
-    g.setPosition(-left, -top);
+    g.setPosition(-left - ViewArea.offsetX, -top - ViewArea.offsetY);
   }
 }
