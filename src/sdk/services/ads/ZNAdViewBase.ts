@@ -2,6 +2,7 @@ import { Color } from '../../../platform/d2/Color';
 import { EventTouch } from '../../../platform/d2/EventTouch';
 import { Graphics } from '../../../platform/d2/Graphics';
 import { Label } from '../../../platform/d2/Label';
+import { LabelOutline } from '../../../platform/d2/LabelOutline';
 import { UITransform } from '../../../platform/d2/UITransform';
 import { Director } from '../../../platform/scene/Director';
 import { Layers } from '../../../platform/scene/Layers';
@@ -189,6 +190,10 @@ export class ZNAdViewBase {
     label.verticalAlign = 'center';
     label.color = Color.white();
     label.string = CLOSE_TEXT;
+    // white on a yellow or untinted white filler: a dark outline keeps the text readable
+    const outline = node.addComponent(LabelOutline);
+    outline.color = new Color(0, 0, 0, 255);
+    outline.width = 2;
     return label;
   }
 
