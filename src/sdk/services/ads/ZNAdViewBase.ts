@@ -49,6 +49,8 @@ export class ZNAdViewBase {
   /** Set by the subclass constructors: the main engine when both are present. */
   engine: ZNAdViewEngine = null;
   name = 'ZNAdViewBase';
+  /** The root node of the drawn view. */
+  protected drawn: Node | null = null;
 
   /** The engine present in this build: the main engine is linked into every build. */
   static detectEngine(): ZNAdViewEngine {
@@ -139,6 +141,26 @@ export class ZNAdViewBase {
   }
 
   // ---- drawing with the main engine
+
+  /** Draws nothing unless both are given; a tap calls `close` and removes the view unless it returned a true value. */
+  protected drawView(placement: ZNAdViewPlacement | null | undefined, close: unknown, opts: { priority: number; placeContent: boolean; tint: Color }): void {
+    if (!placement || close === undefined || close === null) return;
+    if (this.engine !== 'main') {
+      ZNLog.console.warn(this.name + '.createView no engine to draw with');
+      return;
+    }
+    this.destroyView();
+    this.drawn = this.drawMain(placement, opts, close, (root) => {
+      if (root.isValid) root.destroy();
+      if (this.drawn === root) this.drawn = null;
+    });
+  }
+
+  protected destroyView(): void {
+    const view = this.drawn;
+    this.drawn = null;
+    if (view?.isValid) view.destroy();
+  }
 
   /**
    * Root under "Canvas" at `priority`, a content node of the same size holding the filler

@@ -1,5 +1,4 @@
-import type { ZNAdvPlacedAdLoadCycle, ZNAdvPlacedAdShowCycle } from './ZNAdvPlacedAdCycles';
-import { defaultLoadCycle, defaultShowCycle } from './ZNAdvPlacedAdCycles';
+import { ZNAdvPlacedLoadCycleRecord, ZNAdvPlacedShowCycleRecord } from './ZNAdvPlacedAdCycles';
 import type { ZNAdvPlacement } from './ZNAdvPlacement';
 
 /** Placement handed to the channel's banner ad, which reads it its own way. */
@@ -8,24 +7,15 @@ export type ZNAdvBannerAdStyle = ZNAdvPlacement;
 export const ZNADV_BANNER_STYLE_DEFAULTS: Readonly<ZNAdvPlacement> = { x: 0.5, y: 0, width: 1, height: 1 };
 
 /** Load callbacks of a banner ad; by default each only logs. */
-export class ZNAdvBannerAdLoadCycle implements ZNAdvPlacedAdLoadCycle {
-  declare onLoad: ZNAdvPlacedAdLoadCycle['onLoad'];
-  declare onLoadFail: ZNAdvPlacedAdLoadCycle['onLoadFail'];
-
+export class ZNAdvBannerAdLoadCycle extends ZNAdvPlacedLoadCycleRecord {
   constructor() {
-    Object.assign(this, defaultLoadCycle('ZNAdvBannerAdLoadCycle'));
+    super('ZNAdvBannerAdLoadCycle');
   }
 }
 
 /** Show callbacks of a banner ad; by default each only logs. */
-export class ZNAdvBannerAdShowCycle implements ZNAdvPlacedAdShowCycle {
-  declare onShow: ZNAdvPlacedAdShowCycle['onShow'];
-  declare onShowFail: ZNAdvPlacedAdShowCycle['onShowFail'];
-  declare onRefresh: ZNAdvPlacedAdShowCycle['onRefresh'];
-  declare onClose: ZNAdvPlacedAdShowCycle['onClose'];
-  declare onClick: ZNAdvPlacedAdShowCycle['onClick'];
-
+export class ZNAdvBannerAdShowCycle extends ZNAdvPlacedShowCycleRecord {
   constructor() {
-    Object.assign(this, defaultShowCycle('ZNAdvBannerAdShowCycle', false));
+    super('ZNAdvBannerAdShowCycle', false);
   }
 }

@@ -1,5 +1,4 @@
-import type { ZNAdvPlacedAdLoadCycle, ZNAdvPlacedAdShowCycle } from './ZNAdvPlacedAdCycles';
-import { defaultLoadCycle, defaultShowCycle } from './ZNAdvPlacedAdCycles';
+import { ZNAdvPlacedLoadCycleRecord, ZNAdvPlacedShowCycleRecord } from './ZNAdvPlacedAdCycles';
 import type { ZNAdvPlacement } from './ZNAdvPlacement';
 
 /** Placement handed to the channel's custom ad, which reads it its own way. */
@@ -8,24 +7,15 @@ export type ZNAdvCustomAdStyle = ZNAdvPlacement;
 export const ZNADV_CUSTOM_STYLE_DEFAULTS: Readonly<ZNAdvPlacement> = { x: 0, y: 1, width: 0, height: 0 };
 
 /** Load callbacks of a custom ad; by default each only logs. */
-export class ZNAdvCustomAdLoadCycle implements ZNAdvPlacedAdLoadCycle {
-  declare onLoad: ZNAdvPlacedAdLoadCycle['onLoad'];
-  declare onLoadFail: ZNAdvPlacedAdLoadCycle['onLoadFail'];
-
+export class ZNAdvCustomAdLoadCycle extends ZNAdvPlacedLoadCycleRecord {
   constructor() {
-    Object.assign(this, defaultLoadCycle('ZNAdvCustomAdLoadCycle'));
+    super('ZNAdvCustomAdLoadCycle');
   }
 }
 
 /** Show callbacks of a custom ad; by default each only logs. */
-export class ZNAdvCustomAdShowCycle implements ZNAdvPlacedAdShowCycle {
-  declare onShow: ZNAdvPlacedAdShowCycle['onShow'];
-  declare onShowFail: ZNAdvPlacedAdShowCycle['onShowFail'];
-  declare onRefresh: ZNAdvPlacedAdShowCycle['onRefresh'];
-  declare onClose: ZNAdvPlacedAdShowCycle['onClose'];
-  declare onClick: ZNAdvPlacedAdShowCycle['onClick'];
-
+export class ZNAdvCustomAdShowCycle extends ZNAdvPlacedShowCycleRecord {
   constructor() {
-    Object.assign(this, defaultShowCycle('ZNAdvCustomAdShowCycle', true));
+    super('ZNAdvCustomAdShowCycle', true);
   }
 }

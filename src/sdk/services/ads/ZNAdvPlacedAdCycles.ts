@@ -46,3 +46,26 @@ export function defaultShowCycle(name: string, closeFlag: boolean): ZNAdvPlacedA
     onClick: () => ZNLog.console.log(name + ' default onClick'),
   };
 }
+
+/** Base of the banner's and the custom ad's load-cycle records: callbacks that only log. */
+export class ZNAdvPlacedLoadCycleRecord implements ZNAdvPlacedAdLoadCycle {
+  declare onLoad: ZNAdvPlacedAdLoadCycle['onLoad'];
+  declare onLoadFail: ZNAdvPlacedAdLoadCycle['onLoadFail'];
+
+  constructor(name: string) {
+    Object.assign(this, defaultLoadCycle(name));
+  }
+}
+
+/** Base of the banner's and the custom ad's show-cycle records: callbacks that only log. */
+export class ZNAdvPlacedShowCycleRecord implements ZNAdvPlacedAdShowCycle {
+  declare onShow: ZNAdvPlacedAdShowCycle['onShow'];
+  declare onShowFail: ZNAdvPlacedAdShowCycle['onShowFail'];
+  declare onRefresh: ZNAdvPlacedAdShowCycle['onRefresh'];
+  declare onClose: ZNAdvPlacedAdShowCycle['onClose'];
+  declare onClick: ZNAdvPlacedAdShowCycle['onClick'];
+
+  constructor(name: string, closeFlag: boolean) {
+    Object.assign(this, defaultShowCycle(name, closeFlag));
+  }
+}
