@@ -6,7 +6,8 @@ const PLATFORM = '^src/platform/';
 const FRAMEWORK = '^src/framework/';
 const GAME = '^src/game/';
 const SDK = '^src/sdk/';
-const ENTRY = '^src/[^/]+[.]ts$';
+// the composition root and the launch scene's classes beside it
+const ENTRY = '^src/([^/]+|launch/[^/]+)[.]ts$';
 const CONTROLLER = '^src/sdk/core/ZNNativeControllerHtml5[.]ts$';
 /** Code that only tests, benches, tools and development pages load. */
 const TEST_CODE = ['[.]test[.]ts$', '/testing/', '^(test|e2e|bench|tools|dev)/'];

@@ -50,6 +50,14 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<{ 
   return { page, errors, close: () => context.close() };
 }
 
+/**
+ * Errors other than assets the game asks for but does not have yet (the battle's prefabs
+ * arrive with the battle): a 404 is logged and loading goes on, anything else is a fault.
+ */
+export function realErrors(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/status of 404 \(Not Found\)/.test(e) && !/HTTP 404 for assets\//.test(e));
+}
+
 /** Saves a screenshot under test-results/screens/ and returns its path. */
 export async function keepScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true });

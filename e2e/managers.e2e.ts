@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
 
 interface Hook {
   step(n: number): number;
@@ -24,7 +24,7 @@ async function ready(page: Page): Promise<void> {
 describe('managers on the game page', () => {
   afterAll(closeBrowser);
 
-  it('start the bridge and the in-script SDK, show the channel, sound a tap, and keep sound off across a reload', async () => {
+  it('start the bridge and the in-script SDK, show the channel, let a tap unlock the music, and keep sound off across a reload', async () => {
     const { page, errors, close } = await openPage('/', { width: 390, height: 844 });
     await ready(page);
     const s = await state(page);
@@ -34,13 +34,13 @@ describe('managers on the game page', () => {
     });
     expect(await sound(page)).toMatchObject({ soundEnabled: true, musicEnabled: true, unlocked: false, started: 0 });
 
-    // the tap is the gesture that unlocks audio, and it sounds the button effect once its clip is in
+    // loading ends with the music; the tap is the gesture that lets it be heard
     await page.mouse.click(195, 422);
     await page.waitForFunction(() => {
       const s = (window as unknown as { __game: Hook }).__game.state().sound as SoundState;
       return s.unlocked && s.started > 0;
     });
-    expect(await sound(page)).toMatchObject({ unlocked: true, last: 'sound/button_upgrade' });
+    expect(await sound(page)).toMatchObject({ unlocked: true, last: 'sound/bgm_main' });
     await keepScreenshot(page, 'managers-phone');
 
     await page.evaluate(() => (window as unknown as { __game: Hook }).__game.act('sound.enabled', false));
@@ -50,10 +50,13 @@ describe('managers on the game page', () => {
     await ready(page);
     expect(await sound(page)).toMatchObject({ soundEnabled: false, musicEnabled: true });
     await page.mouse.click(195, 422);
-    await page.waitForFunction(() => ((window as unknown as { __game: Hook }).__game.state().sound as SoundState).unlocked);
-    // with sound off the effect is not even loaded
-    expect((await sound(page)).started).toBe(0);
-    expect(errors).toEqual([]);
+    await page.waitForFunction(() => {
+      const s = (window as unknown as { __game: Hook }).__game.state().sound as SoundState;
+      return s.unlocked && s.started > 0;
+    });
+    // with sound off only the music plays
+    expect((await sound(page)).last).toBe('sound/bgm_main');
+    expect(realErrors(errors)).toEqual([]);
     await close();
   });
 });

@@ -1,13 +1,20 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
 
 interface Hook { frame: number; step(n: number): number; state(): Record<string, unknown> }
 
-/** What the game's bridge does at start; dialogs of the test channel are dismissed. */
+/**
+ * What the game's bridge does at start, once loading has ended: the SDK's views live on the
+ * current scene's "Canvas", so they must be opened in the stage scene, not the launch scene
+ * that loading leaves. Dialogs of the test channel are dismissed.
+ */
 async function startSdk(page: Page): Promise<void> {
   page.on('dialog', (d) => void d.dismiss());
-  await page.waitForFunction(() => !!(window as unknown as { __game?: Hook }).__game);
+  await page.waitForFunction(() => {
+    const panels = (window as unknown as { __game?: Hook }).__game?.state().panels as string[] | undefined;
+    return !!panels && panels.includes('PanelHub') && !panels.includes('PanelLoading');
+  }, undefined, { timeout: 20_000 });
   await page.evaluate(() => {
     type Sdk = { init(cb: (t: string) => void): void; initZnsdk(t: string): string; sendMsgToSdk(t: string): string };
     const w = window as unknown as { ZNSDK: Sdk };
@@ -25,18 +32,17 @@ async function views(page: Page): Promise<string[]> {
   return (await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().sdkViews)) as string[];
 }
 
-/** The design area (576 x 1024) as the page shows it, letterboxed. */
-function designBox(page: Page): { x: number; y: number; scale: number } {
-  const { width, height } = page.viewportSize()!;
-  const scale = Math.min(width / 576, height / 1024);
-  return { x: (width - 576 * scale) / 2, y: (height - 1024 * scale) / 2, scale };
+/** The design area as the page shows it (page pixels), and pixels per design unit. */
+async function screenBox(page: Page): Promise<{ x: number; y: number; width: number; height: number; scale: number }> {
+  const st = await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().screen);
+  return st as { x: number; y: number; width: number; height: number; scale: number };
 }
 
 /** Taps a top corner of the game's area: "l" left, "r" right. */
 async function corners(page: Page, code: string): Promise<void> {
-  const d = designBox(page);
+  const d = await screenBox(page);
   for (const ch of code) {
-    await page.mouse.click(d.x + (ch === 'l' ? 12 : 576 * d.scale - 12), d.y + 12);
+    await page.mouse.click(d.x + (ch === 'l' ? 12 : d.width - 12), d.y + 12);
     await page.waitForTimeout(60);
   }
 }
@@ -101,8 +107,8 @@ describe('SDK panels on the game page', () => {
     expect(await views(page)).toContain('mcPrompt');
     await shot(page, `sdk-prompt-${name}`);
     await clickText(page, '关闭');
-    const d = designBox(page);
-    await page.mouse.click(d.x + 6, d.y + 1018 * d.scale); // the dim layer outside the picker's box
+    const d = await screenBox(page);
+    await page.mouse.click(d.x + 6, d.y + d.height - 6 * d.scale); // the dim layer outside the picker's box
     expect(await views(page)).not.toContain('mcPicker');
 
     // typing into the LAN address box reaches the row: the LAN picker shows what was typed
@@ -113,7 +119,7 @@ describe('SDK panels on the game page', () => {
     expect(await views(page)).toContain('mcPicker');
     await shot(page, `sdk-lan-picker-${name}`);
     expect(await page.locator('#ui').getByText('开启调试: 192.168.1.23').count()).toBe(1);
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await close();
   });
 
@@ -123,8 +129,8 @@ describe('SDK panels on the game page', () => {
     await corners(page, 'rrlrrl');
     expect(await views(page)).toContain('companyMark');
     await shot(page, 'sdk-mark');
-    const d = designBox(page);
-    await page.mouse.click(d.x + 8, d.y + 1016 * d.scale);
+    const d = await screenBox(page);
+    await page.mouse.click(d.x + 8, d.y + d.height - 8 * d.scale);
     expect(await views(page)).not.toContain('companyMark');
 
     await send(page, '/c/openAdvancedSetting', {});
@@ -144,7 +150,7 @@ describe('SDK panels on the game page', () => {
     expect(shown.filter((n) => n.startsWith('referenceRect_')).length).toBeGreaterThan(0);
     await shot(page, 'sdk-native-embedded-and-rects');
     // the sample ad's pictures live on a local picture host that this page does not run
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await close();
   });
 
@@ -164,7 +170,7 @@ describe('SDK panels on the game page', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('res_log.json');
     await shot(page, 'sdk-reslog');
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
 import { onHook, waitForHook } from './pageHooks';
 
 describe('game page', () => {
@@ -26,7 +26,7 @@ describe('game page', () => {
       ctx.drawImage(c, c.width / 2, c.height / 2, 1, 1, 0, 0, 1, 1);
       return Array.from(ctx.getImageData(0, 0, 1, 1).data);
     });
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await close();
     const want = [0x1c, 0x24, 0x33];
     pixel.slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(3));

@@ -1,14 +1,18 @@
-// Composition root: the browser's clocks, storage and host information, the director on
-// requestAnimationFrame, a WebGL canvas under a DOM layer for 2D, and the test hook.
+// Composition root of the browser build: the browser's clocks, storage and host information,
+// the director on requestAnimationFrame, physics, a WebGL canvas under a DOM layer for 2D, sound,
+// the assets and UI packages over fetch, and the test hook; then the launch scene, whose `main`
+// runs the start-up.
 import { BrowserStore } from './platform/core/BrowserStore';
+import { Log } from './platform/core/Log';
 import { RafFrameSource } from './platform/core/RafFrameSource';
 import { MathRandom } from './platform/core/Random';
 import { PerformanceClock } from './platform/core/PerformanceClock';
 import { RealClock } from './platform/core/RealClock';
 import { Runtime } from './platform/core/Runtime';
 import { browserSystemInfo } from './platform/core/SystemInfo';
+import { Screen2D } from './platform/d2/Screen2D';
 import { Director } from './platform/scene/Director';
-import { Scene } from './platform/scene/Scene';
+import { Layers } from './platform/scene/Layers';
 import { TestHook } from './platform/host/TestHook';
 // publishes ZNSDK, the in-script SDK the native bridge talks to in a browser
 import './sdkEntry';
@@ -19,32 +23,32 @@ import { Input } from './platform/scene/Input';
 import { PhysicsSystem } from './platform/physics/PhysicsSystem';
 import { RenderSystem } from './platform/render/RenderSystem';
 import { WebGLRenderBackend } from './platform/render/WebGLRenderBackend';
-import { Camera } from './platform/render/Camera';
-import { Node } from './platform/scene/Node';
 import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
 import type { DomDocument, DomElement } from './platform/render/DomTypes';
 import { WebAudioOut } from './platform/audio/WebAudioOut';
 import { SceneCanvas } from './platform/render/SceneCanvas';
-// asset types register their loaders when their modules load
+import { UIPackage } from './platform/ui/UIPackage';
+// asset types and the components scene files name register themselves when their modules load
 import './platform/render/ModelAsset';
 import './platform/render/Material';
 import './platform/render/EffectAsset';
+import './platform/render/MeshRenderer';
+import './platform/render/DirectionalLight';
+import './platform/render/AmbientLight';
 import './platform/audio/AudioClip';
-import { DbManager } from './framework/core/DbManager';
-import { Global } from './framework/core/Global';
-import { Manager } from './framework/core/Manager';
-import { RecordManager } from './framework/core/RecordManager';
-import { ZnInstaller } from './framework/core/ZnInstaller';
-import { NativeBadge } from './framework/native/NativeBadge';
+import './platform/d2/Canvas';
+// the battle's component classes, which stage scenes and enemy prefabs name
+import './game/battle/battleComponents';
+import { UpdaterScript } from './framework/update/UpdaterScript';
+import { ViewManager } from './framework/view/ViewManager';
+import GConst from './game/battle/GConst';
 import { mgrChannel } from './game/meta/managers/mgrChannel';
-import { mgrCop } from './game/meta/managers/mgrCop';
-import { mgrDebug } from './game/meta/managers/mgrDebug';
 import { mgrSdk } from './game/meta/managers/mgrSdk';
 import { mgrSound } from './game/meta/managers/mgrSound';
-import { mgrSwitch } from './game/meta/managers/mgrSwitch';
-import { mgrTip } from './game/meta/managers/mgrTip';
-import { mgrVideoRecorder } from './game/meta/managers/mgrVideoRecorder';
+import { mgrStage } from './game/meta/managers/mgrStage';
+import { Manager } from './framework/core/Manager';
+import { main } from './launch/main';
 
 const frames = new RafFrameSource();
 const runtime = Runtime.install(
@@ -52,9 +56,14 @@ const runtime = Runtime.install(
 );
 const director = Director.install(new Director(runtime));
 
-PhysicsSystem.install(director);
-AssetManager.install(new AssetManager({ source: new FetchSource(new URL('./', location.href).href) }), director);
+for (const l of GConst.LAYERS) Layers.addLayer(l.name, l.bit);
+PhysicsSystem.install(director, GConst.PHYSICS_SETTINGS);
+const base = new URL('./', location.href).href;
+AssetManager.install(new AssetManager({ source: new FetchSource(base) }), director);
+UIPackage.source = new FetchSource(base);
 BrowserKeyboard.attach(window, Input.current);
+// the whole start-up runs again, as after a patch
+UpdaterScript.setHost({ ...UpdaterScript.host, restart: () => location.reload() });
 
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
 const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
@@ -74,15 +83,6 @@ document.addEventListener('visibilitychange', () => director.emit(document.hidde
 
 // every scene gets the "Canvas" the SDK draws its views on, above the game's screens
 SceneCanvas.install(director);
-const launch = new Scene('launch');
-const cameraNode = new Node('Main Camera');
-cameraNode.addComponent(Camera).clearColor = 0x1c2433;
-launch.addChild(cameraNode);
-director.runSceneImmediate(launch);
-director.startFrames();
-// The solver (its script and its module) loads once the first frame is up, so the first screen
-// waits for nothing it does not draw; a scene with bodies awaits PhysicsSystem.init() first.
-requestAnimationFrame(() => void PhysicsSystem.init());
 
 const hook = new TestHook(
   () => director.totalFrames,
@@ -92,32 +92,27 @@ const hook = new TestHook(
   },
 );
 hook.addState('scene', () => director.getScene()?.name ?? null);
+hook.addState('panels', () => ViewManager.getPanels().map((p) => p.viewName));
+hook.addState('stage', () => {
+  const row = mgrStage.getCurStageData();
+  return row ? { id: row.id, mapName: row.mapName } : null;
+});
 hook.addState('draws', () => render.stats);
+// the design area, centred in the visible area, in page pixels; and pixels per design unit
+hook.addState('screen', () => {
+  const s = Screen2D.current;
+  const k = s.scale;
+  return {
+    x: s.viewportX + ((s.visibleWidth - s.designWidth) / 2) * k,
+    y: s.viewportY + ((s.visibleHeight - s.designHeight) / 2) * k,
+    width: s.designWidth * k,
+    height: s.designHeight * k,
+    scale: k,
+  };
+});
 // the SDK's views on the scene's "Canvas", by name, in drawing order of creation
 hook.addState('sdkViews', () => director.getScene()?.getChildByName('Canvas')?.children.filter((n) => n.isValid).map((n) => n.name) ?? []);
-hook.install(window);
-
-// Until the launch scene runs start-up: the framework managers, the bridge (which starts the
-// in-script SDK) and the game managers on the SDK road, registered in start-up order; once the
-// tables are in, every manager loads and the channel information is asked for.
-ZnInstaller.init();
-DbManager.init();
-RecordManager.init();
-NativeBadge.init();
-for (const m of [mgrCop, mgrSwitch, mgrSdk, mgrSound, mgrChannel, mgrTip, mgrDebug, mgrVideoRecorder]) m.init();
-RecordManager.setDataKeyInStorage(Global.RECORD_DATA_KEY);
-let managersLoaded = false;
-DbManager.loadDb(() => {
-  Manager.loadAllManagers();
-  managersLoaded = true;
-  mgrSdk.setVersion();
-});
-// until the first screen draws its own buttons, a tap on the game sounds the button effect
-document.getElementById('game')?.addEventListener('pointerdown', () => {
-  if (managersLoaded) mgrSound.playSoundById('10007');
-});
-
-hook.addState('managers', () => managersLoaded);
+hook.addState('managers', () => Manager.bAllManagersLoaded);
 hook.addState('baseChannelInfo', () => mgrSdk.getBaseChannelInfo() ?? null);
 hook.addState('channel', () => ({
   name: mgrChannel.getChannelName(),
@@ -138,3 +133,12 @@ hook.addState('sound', () => ({
 hook.addAction('sound.enabled', (on) => {
   mgrSound.soundEnabled = !!on;
 });
+hook.install(window);
+
+director.startFrames();
+director.loadScene(main.SCENE_NAME, (err) => {
+  if (err) Log.error('main: the launch scene did not load', err);
+});
+// The solver (its script and its module) loads once the first frame is up, so the first screen
+// waits for nothing it does not draw; a scene with bodies awaits PhysicsSystem.init() first.
+requestAnimationFrame(() => void PhysicsSystem.init());

@@ -29,40 +29,38 @@ export class DbManager extends Manager {
     return tables.get().dbs;
   }
 
-  static loadDb(callback?: () => void): void {
+  /**
+   * Loads and builds every table; `callback` runs once they are in. On failure the error is
+   * logged, `callback` never comes and `onFailed` runs instead, so start-up can tell the player.
+   */
+  static loadDb(callback?: () => void, onFailed?: (reason: string) => void): void {
     const s = tables.get();
     s.dbs = new Map();
     const begin = Tools.time();
+    const fail = (text: string, detail?: unknown): void => {
+      if (detail === undefined) Log.error(text);
+      else Log.error(text, detail);
+      if (typeof onFailed === 'function') onFailed(text);
+    };
     DbManager.loadFile((err, asset) => {
-      if (err || !asset) {
-        Log.error(LOAD_FAILED, err?.message ?? '');
-        return;
-      }
+      if (err || !asset) return fail(LOAD_FAILED, err?.message ?? '');
       let root: unknown;
       if (asset instanceof BufferAsset) {
         const bytes = asset.bytes;
         const head = DbManager.stringToUint8Array(DB_HEAD);
-        if (!DbManager.checkHead(bytes, head)) {
-          Log.error(BAD_HEAD);
-          return;
-        }
+        if (!DbManager.checkHead(bytes, head)) return fail(BAD_HEAD);
         try {
           root = JSON.parse(Codec.utf8Decode(Codec.inflate(bytes.subarray(head.length))));
         } catch (e) {
-          Log.error(LOAD_FAILED, e);
-          return;
+          return fail(LOAD_FAILED, e);
         }
       } else if (asset instanceof JsonAsset) {
         root = asset.json;
       } else {
-        Log.error(LOAD_FAILED, `unexpected asset kind ${asset.constructor.name}`);
-        return;
+        return fail(LOAD_FAILED, `unexpected asset kind ${asset.constructor.name}`);
       }
       const built = DbManager.buildTables(root);
-      if (typeof built === 'string') {
-        Log.error(LOAD_FAILED, built);
-        return;
-      }
+      if (typeof built === 'string') return fail(LOAD_FAILED, built);
       s.dbs = built;
       Log.log('DbManager加载配置表耗时：', Tools.time() - begin);
       if (typeof callback === 'function') callback();

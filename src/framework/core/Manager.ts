@@ -5,7 +5,7 @@ import { RuntimeScoped } from './RuntimeScoped';
 export type ManagerClass = typeof Manager;
 
 // The registry and the once-per-class flag live per runtime, so each test starts empty.
-const registry = new RuntimeScoped(() => ({ list: [] as ManagerClass[], networkRegistered: new Set<ManagerClass>() }));
+const registry = new RuntimeScoped(() => ({ list: [] as ManagerClass[], networkRegistered: new Set<ManagerClass>(), loaded: false }));
 
 /**
  * Static base of every manager: a manager is a class, never an instance. `init` registers
@@ -25,6 +25,11 @@ export class Manager {
     return registry.get().networkRegistered.has(this);
   }
 
+  /** True once `loadAllManagers` has run. */
+  static get bAllManagersLoaded(): boolean {
+    return registry.get().loaded;
+  }
+
   static init(this: ManagerClass): void {
     registry.get().list.push(this);
   }
@@ -38,6 +43,7 @@ export class Manager {
         Log.warn('Manager.loadAllManager has error', e);
       }
     }
+    registry.get().loaded = true;
   }
 
   static onLoad(this: ManagerClass): void {

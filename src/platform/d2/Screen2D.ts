@@ -30,6 +30,8 @@ export class Screen2D extends EventTarget {
   /** The frame changed size. */
   static readonly EVENT_CANVAS_RESIZE = 'canvas-resize';
   static readonly EVENT_DESIGN_RESOLUTION_CHANGED = 'design-resolution-changed';
+  /** A resize turned the frame from portrait to landscape or back; the argument is "portrait" or "landscape". */
+  static readonly EVENT_ORIENTATION_CHANGED = 'orientation-change';
 
   private _frameW = 576;
   private _frameH = 1024;
@@ -105,10 +107,12 @@ export class Screen2D extends EventTarget {
     const w = Math.max(1, width);
     const h = Math.max(1, height);
     if (w === this._frameW && h === this._frameH) return;
+    const wasLandscape = this._frameW > this._frameH;
     this._frameW = w;
     this._frameH = h;
     this.recompute();
     this.emit(Screen2D.EVENT_CANVAS_RESIZE);
+    if (w > h !== wasLandscape) this.emit(Screen2D.EVENT_ORIENTATION_CHANGED, w > h ? 'landscape' : 'portrait');
   }
 
   setDesignResolutionSize(width: number, height: number, policy: ResolutionPolicy = this._policy): void {

@@ -14,4 +14,9 @@ export class MCCallbacks {
       return undefined;
     }
   }
+
+  /** Runs a dialog button's callback: true when it is a function that asks, by a true-like result, to keep the dialog open. */
+  static keepsOpen(where: string, fn: unknown): boolean {
+    return typeof fn === 'function' && !!MCCallbacks.invoke(where, fn);
+  }
 }

@@ -19,11 +19,11 @@ import type { MCButtonCallback } from './IMCPanel';
 import { MC_FONT_SIZE, MC_TOP } from './MCConsts';
 import type { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
+import { MCViewTexts } from './MCViewTexts';
 
 const DIM: MCColor = [0, 0, 0, 127];
 const RETRY_SECONDS = 0.1;
 const WEB_TIMEOUT_MS = 5000;
-const WEB_URL = /^https?:\/\//i;
 
 type PromptArgs = [title: string, content: string, buttonTexts: string[], callbacks: MCButtonCallback[]];
 
@@ -69,7 +69,7 @@ export class MCDialogViews3x {
       text.node.getComponent(UITransform)!.setAnchorPoint(0, 0.5);
       this.b.registerTouchHandler(row, (t) => {
         if (!this.b.isTouchEventClick(t)) return;
-        MCCallbacks.invoke('MCPanelCreator3x.showPickerDialog', onPick, option.value);
+        MCCallbacks.invoke(this.b.className + '.showPickerDialog', onPick, option.value);
         if (!keepOpen && root.isValid) root.destroy();
       });
     }
@@ -83,7 +83,7 @@ export class MCDialogViews3x {
     this.closeWebView();
     const canvas = this.b.getNodeCanvas();
     if (!canvas) return;
-    Log.log('MCPanelCreator3x.showWebView', title, url);
+    Log.log(this.b.className + '.showWebView', title, url);
     const side = this.dimSide();
     const root = this.topRoot(canvas, 'mcWebView', side, side);
     this.b.showWebViewNode = root;
@@ -102,8 +102,8 @@ export class MCDialogViews3x {
     const content = this.scrollArea(area, areaW, areaH, areaH);
     const address = String(url ?? '');
     // the viewer shows texts from the web only: no local files, no script addresses
-    if (!WEB_URL.test(address)) {
-      ZNLog.console.warn('MCPanelCreator3x.showWebView refused address:', address);
+    if (!MCViewTexts.WEB_URL.test(address)) {
+      ZNLog.console.warn(this.b.className + '.showWebView refused address:', address);
       return;
     }
     ZNHttp.httpGet({
@@ -111,14 +111,14 @@ export class MCDialogViews3x {
       timeoutMillisecond: WEB_TIMEOUT_MS,
       success: (body) => {
         if (!root.isValid) return;
-        const text = viewerText(body);
+        const text = MCViewTexts.policyText(body) ?? body;
         Log.log('content:', text);
         const label = this.b.makeLabel(content, text, 18, areaW, 26, { lineHeight: 26, overflow: 'resize_height', wrap: true, hAlign: 'left', vAlign: 'top', color: [0, 0, 0] });
         label.node.name = 'text';
         label.node.getComponent(UITransform)!.setAnchorPoint(0.5, 1);
         this.stack(content, areaH);
       },
-      fail: (reason) => ZNLog.console.warn('MCPanelCreator3x.showWebView fail', reason),
+      fail: (reason) => ZNLog.console.warn(this.b.className + '.showWebView fail', reason),
     });
   }
 
@@ -138,7 +138,7 @@ export class MCDialogViews3x {
     const canvas = this.b.getNodeCanvas();
     if (!canvas) {
       // one retry per call, and one warning for the whole wait
-      if (!warned) ZNLog.console.warn('MCPanelCreator3x.showPromptDialog nodeCanvas not found!');
+      if (!warned) ZNLog.console.warn(this.b.className + '.showPromptDialog nodeCanvas not found!');
       ZNTimer.callLater(RETRY_SECONDS, () => this.prompt(args, true));
       return;
     }
@@ -148,16 +148,16 @@ export class MCDialogViews3x {
     this.b.blockTouches(root, 'click bg');
     let closedByButton = false;
     this.watch(root, () => {
-      ZNLog.console.log('MCPanelCreator3x.showPromptDialog triggerNode onDestroy', closedByButton);
+      ZNLog.console.log(this.b.className + '.showPromptDialog triggerNode onDestroy', closedByButton);
       if (closedByButton) return;
-      ZNLog.console.log('MCPanelCreator3x.showPromptDialog nodeShadow被意外销毁，0.1秒后尝试重新创建提示');
+      ZNLog.console.log(this.b.className + '.showPromptDialog nodeShadow被意外销毁，0.1秒后尝试重新创建提示');
       ZNTimer.callLater(RETRY_SECONDS, () => this.prompt(args, false));
     });
     const box = this.b.makeNode('box', root, 460, 320);
     this.b.registerTouchHandler(box, () => {});
     this.b.draw.sprite(box, 'bg_01', true);
-    this.b.makeLabel(box, orDefault(title, '标题'), 32, 450, 40, { y: 115, color: [38, 38, 38] }).node.name = 'title';
-    this.b.makeLabel(box, orDefault(content, '内容'), 24, 410, 160, { y: 5, wrap: true, color: [96, 96, 96] }).node.name = 'content';
+    this.b.makeLabel(box, MCViewTexts.orDefault(title, '标题'), 32, 450, 40, { y: 115, color: [38, 38, 38] }).node.name = 'title';
+    this.b.makeLabel(box, MCViewTexts.orDefault(content, '内容'), 24, 410, 160, { y: 5, wrap: true, color: [96, 96, 96] }).node.name = 'content';
     const texts = Array.isArray(buttonTexts) ? buttonTexts : [];
     const cbs = Array.isArray(callbacks) ? callbacks : [];
     const n = texts.length;
@@ -165,14 +165,13 @@ export class MCDialogViews3x {
     for (let i = 0; i < n; i++) {
       const button = this.b.makeNode('button' + i, box, 160, 56, -rowW / 2 + 160 * (i + 0.5) + 30 * i, -110);
       this.b.draw.sprite(button, 'btn_01', true);
-      this.b.makeLabel(button, orDefault(texts[i], '按钮' + (i + 1)), 30, 150, 46, { color: [255, 255, 255] }).node.name = 'caption';
+      this.b.makeLabel(button, MCViewTexts.orDefault(texts[i], '按钮' + (i + 1)), 30, 150, 46, { color: [255, 255, 255] }).node.name = 'caption';
       const cb = cbs[i];
       this.b.registerTouchHandler(button, (t) => {
         if (t.name === 'began') button.setScale(1.1, 1.1, 1);
         else if (t.name !== 'moved') button.setScale(1, 1, 1);
         if (!this.b.isTouchEventClick(t)) return;
-        const keep = MCCallbacks.invoke('MCPanelCreator3x.showPromptDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPromptDialog', cb)) return;
         closedByButton = true;
         if (root.isValid) root.destroy();
       });
@@ -182,11 +181,11 @@ export class MCDialogViews3x {
   // ---- privacy dialog
 
   private privacy(args: [string, MCPrivacyPolicyEntry[], string[], MCButtonCallback[]], warned: boolean): void {
-    ZNLog.console.log('MCPanelCreator3x.showPrivacyDialog');
+    ZNLog.console.log(this.b.className + '.showPrivacyDialog');
     if (this.b.showPrivacyNode) return;
     const canvas = this.b.getNodeCanvas();
     if (!canvas) {
-      if (!warned) ZNLog.console.warn('MCPanelCreator3x.showPrivacyDialog nodeCanvas not found!');
+      if (!warned) ZNLog.console.warn(this.b.className + '.showPrivacyDialog nodeCanvas not found!');
       ZNTimer.callLater(RETRY_SECONDS, () => this.privacy(args, true));
       return;
     }
@@ -199,10 +198,10 @@ export class MCDialogViews3x {
     this.b.blockTouches(dim, 'click bg');
     let closedByButton = false;
     this.watch(dim, () => {
-      ZNLog.console.log('MCPanelCreator3x.showPrivacyDialog triggerNode onDestroy', closedByButton);
+      ZNLog.console.log(this.b.className + '.showPrivacyDialog triggerNode onDestroy', closedByButton);
       if (this.b.showPrivacyNode === root) this.b.showPrivacyNode = null;
       if (closedByButton) return;
-      ZNLog.console.log('MCPanelCreator3x.showPrivacyDialog nodeShadow被意外销毁，0.1秒后尝试重新创建提示');
+      ZNLog.console.log(this.b.className + '.showPrivacyDialog nodeShadow被意外销毁，0.1秒后尝试重新创建提示');
       ZNTimer.callLater(1 / 60, () => this.privacy(args, false));
     });
     const box = this.b.makeNode('box', root, 450, 450);
@@ -248,8 +247,7 @@ export class MCDialogViews3x {
       const cb = cbs[i];
       this.b.registerTouchHandler(caption.node, (t) => {
         if (!this.b.isTouchEventClick(t)) return;
-        const keep = MCCallbacks.invoke('MCPanelCreator3x.showPrivacyDialog', cb);
-        if (typeof cb === 'function' && keep) return;
+        if (MCCallbacks.keepsOpen(this.b.className + '.showPrivacyDialog', cb)) return;
         closedByButton = true;
         if (this.b.showPrivacyNode === root) this.b.showPrivacyNode = null;
         if (root.isValid) root.destroy();
@@ -307,22 +305,4 @@ export class MCDialogViews3x {
     const watcher = this.b.makeNode('watcher', parent, 0, 0);
     watcher.addComponent(MCDestroyWatcher).onEnded = onEnded;
   }
-}
-
-function orDefault(text: unknown, fallback: string): string {
-  return text === undefined || text === null || text === '' ? fallback : String(text);
-}
-
-/** The viewer's text: the "policyText" of a JSON object (a non-text value as JSON), else the whole body. */
-function viewerText(body: string): string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return body;
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return body;
-  const field = (parsed as Record<string, unknown>).policyText;
-  if (field === undefined) return '';
-  return typeof field === 'string' ? field : (JSON.stringify(field) ?? '');
 }

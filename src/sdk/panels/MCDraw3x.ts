@@ -9,16 +9,18 @@ import { AssetManager } from '../../platform/scene/AssetManager';
 import type { Node } from '../../platform/scene/Node';
 import { tween } from '../../platform/tween/Tween';
 import { ZNLog } from '../core/ZNLog';
+import { MCViewTexts } from './MCViewTexts';
 import type { MCColor, MCDrawAdapter, MCEditStyle, MCSpriteName } from './MCDrawAdapter';
 
 const SPRITE_DIR = '_znsdk_ui/';
 const TIP_RISE = 50;
 const TIP_SECONDS = 1.5;
-// remote pictures come only from the web or from inline data, never from local files or scripts
-const PICTURE_URL = /^(https?:\/\/|data:image\/)/i;
 
 /** The live engine's drawing: sprites from the resources bundle, pictures by address, tweens. */
 export class MCDraw3x implements MCDrawAdapter {
+  /** `owner` names the builder in log lines. */
+  constructor(protected readonly owner = 'MCPanelCreator3x') {}
+
   canvasSize(): { width: number; height: number } {
     const s = Screen2D.current;
     return { width: s.designWidth, height: s.designHeight };
@@ -36,7 +38,7 @@ export class MCDraw3x implements MCDrawAdapter {
     sprite.color = new Color(color[0], color[1], color[2], color[3]);
     this.load('white_dot', (err, frame) => {
       if (err || !frame) {
-        ZNLog.console.warn('MCPanelCreator3x.addFillerSprite err!', err?.message ?? err);
+        ZNLog.console.warn(this.owner + '.addFillerSprite err!', err?.message ?? err);
         return;
       }
       if (node.isValid && sprite.isValid) sprite.spriteFrame = frame;
@@ -49,7 +51,7 @@ export class MCDraw3x implements MCDrawAdapter {
     sprite.type = sliced ? 'sliced' : 'simple';
     this.load(name, (err, frame) => {
       if (err || !frame) {
-        ZNLog.console.warn('MCPanelCreator3x.loadSprite err!', name, err?.message ?? err);
+        ZNLog.console.warn(this.owner + '.loadSprite err!', name, err?.message ?? err);
         done?.(false);
         return;
       }
@@ -63,19 +65,19 @@ export class MCDraw3x implements MCDrawAdapter {
 
   whenSprite(name: MCSpriteName, done: (ok: boolean) => void): void {
     this.load(name, (err, frame) => {
-      if (err || !frame) ZNLog.console.warn('MCPanelCreator3x.loadSprite err!', name, err?.message ?? err);
+      if (err || !frame) ZNLog.console.warn(this.owner + '.loadSprite err!', name, err?.message ?? err);
       done(!err && !!frame);
     });
   }
 
   remotePicture(node: Node, url: string): void {
-    if (!PICTURE_URL.test(url)) {
-      ZNLog.console.warn('MCPanelCreator3x.loadRemotePicture refused address:', url);
+    if (!MCViewTexts.PICTURE_URL.test(url)) {
+      ZNLog.console.warn(this.owner + '.loadRemotePicture refused address:', url);
       return;
     }
-    ZNLog.console.warn('MCPanelCreator3x.loadRemotePicture', url);
+    ZNLog.console.warn(this.owner + '.loadRemotePicture', url);
     RemotePictures.current.load(url, (err, frame) => {
-      ZNLog.console.warn('MCPanelCreator3x.loadRemotePicture done', url, err ? err.message : 'ok');
+      ZNLog.console.warn(this.owner + '.loadRemotePicture done', url, err ? err.message : 'ok');
       if (err || !frame || !node.isValid) return;
       const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
       sprite.sizeMode = 'custom';
@@ -106,7 +108,7 @@ export class MCDraw3x implements MCDrawAdapter {
     node.on(EditBox.EventType.TEXT_CHANGED, () => onChanged(box.string));
   }
 
-  private load(name: MCSpriteName, done: (err: Error | null, frame: SpriteFrame | null) => void): void {
+  protected load(name: MCSpriteName, done: (err: Error | null, frame: SpriteFrame | null) => void): void {
     // the bundle keeps what it loaded, so every later use of a sprite arrives at once
     AssetManager.resources.load(SPRITE_DIR + name, SpriteFrame, done);
   }

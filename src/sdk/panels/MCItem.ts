@@ -2,8 +2,8 @@ import type { Node } from '../../platform/scene/Node';
 import { MCCallbacks } from './MCCallbacks';
 import type { MCItemData } from './MCItemData';
 
-/** One row of an open debug panel; made only by the panel builders. */
-export class MCItem {
+/** One row of an open debug panel; made only by the panel builders (`N`: the engine's node). */
+export class MCItem<N = Node> {
   type = 'newLine';
   name = '';
   text = '';
@@ -12,7 +12,7 @@ export class MCItem {
   fOnClick: (() => void) | undefined = undefined;
   fOnTextChanged: ((text: string) => void) | undefined = undefined;
   /** The node that draws the row; none for "newLine" and unknown kinds. */
-  renderNode: Node | null = null;
+  renderNode: N | null = null;
 
   initByData(data: MCItemData | null | undefined): this {
     const d = (data ?? {}) as Partial<Record<keyof MCItemData, unknown>>;

@@ -5,27 +5,27 @@ import type { Node } from '../../platform/scene/Node';
 import type { MCNationRequest, MCNationStyle } from '../core/MCNationRequest';
 import { ZNLog } from '../core/ZNLog';
 import { MCCallbacks } from './MCCallbacks';
+import { type MCNationKind, MCNationSlots } from './MCNationSlots';
+import { MCViewTexts } from './MCViewTexts';
 import { MCDestroyWatcher } from './MCDestroyWatcher';
 import type { MCColor } from './MCDrawAdapter';
 import { MC_TOP } from './MCConsts';
 import type { MCPanelCreator3x } from './MCPanelCreator3x';
-
-type Kind = 'banner' | 'inter' | 'embedded';
 
 const WHITE: MCColor = [255, 255, 255, 255];
 const RED: MCColor = [220, 0, 50, 255];
 const GREEN: MCColor = [100, 220, 50, 255];
 const CTA_TEXT = '点击查看';
 
-const SHOW_LOG: Record<Kind, string> = {
-  banner: 'MCPanelCreator3x.showNationBanner',
-  inter: 'MCPanelCreator3x.showNationInter',
-  embedded: 'MCPanelCreator3x.showNationEmbedded',
+const SHOW_LOG: Record<MCNationKind, string> = {
+  banner: '.showNationBanner',
+  inter: '.showNationInter',
+  embedded: '.showNationEmbedded',
 };
-const CLOSE_LOG: Record<Kind, string> = {
-  banner: 'MCPanelCreator3x:close nationBanner',
-  inter: 'MCPanelCreator3x:close nationInter',
-  embedded: 'MCPanelCreator3x:close closeNationEmbedded',
+const CLOSE_LOG: Record<MCNationKind, string> = {
+  banner: ':close nationBanner',
+  inter: ':close nationInter',
+  embedded: ':close closeNationEmbedded',
 };
 
 /** The self-drawn native ads: banner, interstitial and embedded view, at most one of each. */
@@ -33,7 +33,7 @@ export class MCNationViews3x {
   constructor(private readonly b: MCPanelCreator3x) {}
 
   showNationBanner(request: MCNationRequest, style: Required<Pick<MCNationStyle, 'x' | 'y' | 'width'>>): void {
-    const req = normalise(request);
+    const req = MCViewTexts.normaliseNation(request);
     const canvas = this.begin('banner', req);
     if (!canvas) return;
     const { width: W, height: H } = this.b.getCanvasSize();
@@ -42,8 +42,8 @@ export class MCNationViews3x {
     const B = A / 3.5;
     const root = this.root('banner', req, canvas, A, B, (W - A) * (style.x - 0.5), (H - B) * (style.y - 0.5), 10);
     const click = (): void => {
-      ZNLog.console.log('MCPanelCreator3x:click nationBanner');
-      MCCallbacks.invoke('MCPanelCreator3x.showNationBanner', req.onClick);
+      ZNLog.console.log(this.b.className + ':click nationBanner');
+      MCCallbacks.invoke(this.b.className + '.showNationBanner', req.onClick);
     };
     this.clickable(root, click);
     this.corner(root, 'native_adv_close', 34 * f, 34 * f, A, B, 'top', () => this.closeNationBanner(true));
@@ -73,27 +73,27 @@ export class MCNationViews3x {
       color: [0, 0, 0],
     });
     desc.node.name = 'desc';
-    MCCallbacks.invoke(SHOW_LOG.banner, req.onShow);
+    MCCallbacks.invoke(this.b.className + SHOW_LOG.banner, req.onShow);
   }
 
   showNationInter(request: MCNationRequest): void {
-    const req = normalise(request);
+    const req = MCViewTexts.normaliseNation(request);
     const canvas = this.begin('inter', req);
     if (!canvas) return;
     const { width: W, height: H } = this.b.getCanvasSize();
     const root = this.root('inter', req, canvas, W, H, 0, 0, 11, false);
     const dim = this.b.makeNode('dim', root, W, H);
     this.b.addFillerSprite(dim, [0, 0, 0, 127]);
-    this.b.blockTouches(dim, 'MCPanelCreator3x:click nationInter bg');
+    this.b.blockTouches(dim, this.b.className + ':click nationInter bg');
     const D = 0.86 * Math.min(W, H);
     const square = this.b.makeNode('content', root, D, D);
-    this.b.blockTouches(square, 'MCPanelCreator3x:click contentNode bg');
+    this.b.blockTouches(square, this.b.className + ':click contentNode bg');
     const cardH = (9 * D) / 16;
     const card = this.b.makeNode('card', square, D, cardH, 0, D / 2 - cardH / 2);
     this.b.addFillerSprite(card, WHITE);
     const click = (): void => {
-      ZNLog.console.log('MCPanelCreator3x:click nationInter');
-      MCCallbacks.invoke('MCPanelCreator3x.showNationInter', req.onClick);
+      ZNLog.console.log(this.b.className + ':click nationInter');
+      MCCallbacks.invoke(this.b.className + '.showNationInter', req.onClick);
     };
     this.clickable(card, click);
     const pic = this.b.makeNode('picture', card, D, cardH);
@@ -110,11 +110,11 @@ export class MCNationViews3x {
     const ctaW = D / 2.5;
     const ctaH = (ctaW * 5) / 16;
     this.cta(square, req, ctaW, ctaH, 0, textY - 18 - 10 - ctaH / 2, 24, click);
-    MCCallbacks.invoke(SHOW_LOG.inter, req.onShow);
+    MCCallbacks.invoke(this.b.className + SHOW_LOG.inter, req.onShow);
   }
 
   showNationEmbedded(request: MCNationRequest, style: Required<MCNationStyle>): void {
-    const req = normalise(request);
+    const req = MCViewTexts.normaliseNation(request);
     const canvas = this.begin('embedded', req);
     if (!canvas) return;
     const { width: W, height: H } = this.b.getCanvasSize();
@@ -122,15 +122,15 @@ export class MCNationViews3x {
     const h = H * style.height;
     const root = this.root('embedded', req, canvas, w, h, (W - w) * (style.x - 0.5), (H - h) * (style.y - 0.5), 10);
     this.clickable(root, () => {
-      ZNLog.console.log('MCPanelCreator3x:click nationEmbedded');
-      MCCallbacks.invoke('MCPanelCreator3x.showNationEmbedded', req.onClick);
+      ZNLog.console.log(this.b.className + ':click nationEmbedded');
+      MCCallbacks.invoke(this.b.className + '.showNationEmbedded', req.onClick);
     });
     const pic = this.b.makeNode('picture', root, w, h);
     const picture = req.nationData.url || req.nationData.icon;
     if (picture) this.b.draw.remotePicture(pic, picture);
     this.corner(root, 'native_adv_close', 24, 24, w, h, 'top', () => this.closeNationEmbedded(true));
     this.corner(root, 'native_adv_tag', 44, 24, w, h, 'bottom', null);
-    MCCallbacks.invoke(SHOW_LOG.embedded, req.onShow);
+    MCCallbacks.invoke(this.b.className + SHOW_LOG.embedded, req.onShow);
   }
 
   closeNationBanner(byUser: boolean): void {
@@ -147,44 +147,44 @@ export class MCNationViews3x {
 
   // ---- shared steps
 
-  private begin(kind: Kind, req: MCNationRequest): Node | null {
-    ZNLog.console.log(SHOW_LOG[kind]);
+  private begin(kind: MCNationKind, req: MCNationRequest): Node | null {
+    ZNLog.console.log(this.b.className + SHOW_LOG[kind]);
     const canvas = this.b.getNodeCanvas();
     if (!canvas) {
-      ZNLog.console.warn(SHOW_LOG[kind], 'nodeCanvas not found!');
-      MCCallbacks.invoke(SHOW_LOG[kind], req.onError, 'nodeCanvas not found!');
+      ZNLog.console.warn(this.b.className + SHOW_LOG[kind], 'nodeCanvas not found!');
+      MCCallbacks.invoke(this.b.className + SHOW_LOG[kind], req.onError, 'nodeCanvas not found!');
       return null;
     }
-    if (this.state(kind).root) {
-      ZNLog.console.warn(SHOW_LOG[kind], 'already showing');
-      MCCallbacks.invoke(SHOW_LOG[kind], req.onError, `已经有 ${kind} 正在展示中`);
+    if (MCNationSlots.get(this.b, kind).root) {
+      ZNLog.console.warn(this.b.className + SHOW_LOG[kind], 'already showing');
+      MCCallbacks.invoke(this.b.className + SHOW_LOG[kind], req.onError, `已经有 ${kind} 正在展示中`);
       return null;
     }
     return canvas;
   }
 
-  private root(kind: Kind, req: MCNationRequest, canvas: Node, w: number, h: number, x: number, y: number, below: number, white = true): Node {
+  private root(kind: MCNationKind, req: MCNationRequest, canvas: Node, w: number, h: number, x: number, y: number, below: number, white = true): Node {
     const root = this.b.makeNode('nation_' + kind, canvas, w, h, x, y);
     root.getComponent(UITransform)!.priority = MC_TOP - below;
     if (white) this.b.addFillerSprite(root, WHITE);
-    this.setState(kind, root, req);
+    MCNationSlots.set(this.b, kind, root, req);
     // a root that something else destroyed (a scene change) no longer counts as shown
     const watcher = this.b.makeNode('watcher', root, 0, 0);
     watcher.addComponent(MCDestroyWatcher).onEnded = () => {
-      if (this.state(kind).root !== root) return;
-      this.setState(kind, null, null);
-      MCCallbacks.invoke(CLOSE_LOG[kind], req.onClose, false);
+      if (MCNationSlots.get(this.b, kind).root !== root) return;
+      MCNationSlots.set(this.b, kind, null, null);
+      MCCallbacks.invoke(this.b.className + CLOSE_LOG[kind], req.onClose, false);
     };
     return root;
   }
 
-  private close(kind: Kind, byUser: boolean): void {
-    const { root, req } = this.state(kind);
+  private close(kind: MCNationKind, byUser: boolean): void {
+    const { root, req } = MCNationSlots.get(this.b, kind);
     if (!root) return;
-    this.setState(kind, null, null);
+    MCNationSlots.set(this.b, kind, null, null);
     if (root.isValid) root.destroy();
-    ZNLog.console.log(CLOSE_LOG[kind]);
-    MCCallbacks.invoke(CLOSE_LOG[kind], req?.onClose, !!byUser);
+    ZNLog.console.log(this.b.className + CLOSE_LOG[kind]);
+    MCCallbacks.invoke(this.b.className + CLOSE_LOG[kind], req?.onClose, !!byUser);
   }
 
   private clickable(node: Node, onClick: () => void): void {
@@ -214,38 +214,6 @@ export class MCNationViews3x {
     outline(caption.node, GREEN);
     this.clickable(caption.node, onClick);
   }
-
-  private state(kind: Kind): { root: Node | null; req: MCNationRequest | null } {
-    const b = this.b;
-    if (kind === 'banner') return { root: b.bannerRootNode, req: b.bannerShowingObj };
-    if (kind === 'inter') return { root: b.interRootNode, req: b.interShowingObj };
-    return { root: b.embeddedRootNode, req: b.embeddedShowingObj };
-  }
-
-  private setState(kind: Kind, root: Node | null, req: MCNationRequest | null): void {
-    const b = this.b;
-    if (kind === 'banner') {
-      b.bannerRootNode = root;
-      b.bannerShowingObj = req;
-    } else if (kind === 'inter') {
-      b.interRootNode = root;
-      b.interShowingObj = req;
-    } else {
-      b.embeddedRootNode = root;
-      b.embeddedShowingObj = req;
-    }
-  }
-}
-
-/** A missing request is one with empty data and no callbacks; missing texts are empty. */
-function normalise(request: MCNationRequest | null | undefined): MCNationRequest {
-  const r = (request ?? {}) as Partial<MCNationRequest>;
-  const d = (r.nationData ?? {}) as unknown as Record<string, unknown>;
-  const text = (k: string): string => (typeof d[k] === 'string' ? (d[k] as string) : '');
-  return {
-    ...r,
-    nationData: { ...(r.nationData ?? {}), title: text('title'), desc: text('desc'), icon: text('icon'), url: text('url'), targetTitle: text('targetTitle') } as MCNationRequest['nationData'],
-  };
 }
 
 function outline(node: Node, color: MCColor): void {

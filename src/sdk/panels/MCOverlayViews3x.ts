@@ -8,6 +8,7 @@ import type { MCColor } from './MCDrawAdapter';
 import { MC_TOP } from './MCConsts';
 import type { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
+import { MCViewTexts } from './MCViewTexts';
 
 const DIM: MCColor = [0, 0, 0, 127];
 const CELL_W = 2;
@@ -22,10 +23,10 @@ export class MCOverlayViews3x {
   constructor(private readonly b: MCPanelCreator3x) {}
 
   showReferenceRect(name: string, xRatio: number, yRatio: number, width: number, height: number, anchorX?: number, anchorY?: number): void {
-    ZNLog.console.log('MCPanelCreator3x.showReferenceRect', name, xRatio, yRatio, width, height);
+    ZNLog.console.log(this.b.className + '.showReferenceRect', name, xRatio, yRatio, width, height);
     const frame = this.b.draw.frameSize();
     if (!(frame.width > 0 && frame.height > 0)) {
-      ZNLog.console.warn('MCPanelCreator3x.showReferenceRect frame has no size, nothing drawn');
+      ZNLog.console.warn(this.b.className + '.showReferenceRect frame has no size, nothing drawn');
       return;
     }
     ZNLog.console.log('  center', xRatio * frame.width, frame.height - yRatio * frame.height);
@@ -55,10 +56,10 @@ export class MCOverlayViews3x {
       const watcher = this.b.makeNode('watcher', rect, 0, 0);
       watcher.addComponent(MCDestroyWatcher).onEnded = () => {
         const hidden = this.hiddenByRequest.has(rect);
-        ZNLog.console.log('MCPanelCreator3x.showReferenceRect triggerNode onDestroy', hidden);
+        ZNLog.console.log(this.b.className + '.showReferenceRect triggerNode onDestroy', hidden);
         if (hidden || this.tokens.get(name) !== token) return;
         if (this.b.nodeReferenceRects.get(name) === rect) this.b.nodeReferenceRects.delete(name);
-        ZNLog.console.log('MCPanelCreator3x.showReferenceRect nodeRect被意外销毁，0.1秒后尝试重新创建提示');
+        ZNLog.console.log(this.b.className + '.showReferenceRect nodeRect被意外销毁，0.1秒后尝试重新创建提示');
         ZNTimer.callLater(0.1, () => {
           if (this.tokens.get(name) === token) this.showReferenceRect(name, xRatio, yRatio, width, height, anchorX, anchorY);
         });
@@ -67,10 +68,10 @@ export class MCOverlayViews3x {
   }
 
   showReferenceRectFromViewPoint(name: string, px: number, py: number, width: number, height: number, anchorX?: number, anchorY?: number): void {
-    ZNLog.console.log('MCPanelCreator3x.showReferenceRectFromViewPoint', name, px, py, width, height, anchorX, anchorY);
+    ZNLog.console.log(this.b.className + '.showReferenceRectFromViewPoint', name, px, py, width, height, anchorX, anchorY);
     const frame = this.b.draw.frameSize();
     if (!(frame.width > 0 && frame.height > 0)) {
-      ZNLog.console.warn('MCPanelCreator3x.showReferenceRectFromViewPoint frame has no size, nothing drawn');
+      ZNLog.console.warn(this.b.className + '.showReferenceRectFromViewPoint frame has no size, nothing drawn');
       return;
     }
     this.showReferenceRect(name, px / frame.width, 1 - py / frame.height, width, height, anchorX, anchorY);
@@ -82,7 +83,7 @@ export class MCOverlayViews3x {
   }
 
   hideReferenceRect(name: string): void {
-    ZNLog.console.log('MCPanelCreator3x.hideReferenceRect', name);
+    ZNLog.console.log(this.b.className + '.hideReferenceRect', name);
     // a show still waiting for its sprite is called off too
     this.bump(name);
     const rect = this.b.nodeReferenceRects.get(name);
@@ -94,15 +95,15 @@ export class MCOverlayViews3x {
   }
 
   hideAllReferenceRects(): void {
-    ZNLog.console.log('MCPanelCreator3x.hideAllReferenceRects');
+    ZNLog.console.log(this.b.className + '.hideAllReferenceRects');
     for (const name of [...this.b.nodeReferenceRects.keys()]) this.hideReferenceRect(name);
   }
 
   showCompanyMark(text: string): void {
-    Log.log('MCPanelCreator3x.showCompanyMark');
+    Log.log(this.b.className + '.showCompanyMark');
     const canvas = this.b.getNodeCanvas();
     if (!canvas) {
-      ZNLog.console.warn('MCPanelCreator3x.showCompanyMark nodeCanvas not found!');
+      ZNLog.console.warn(this.b.className + '.showCompanyMark nodeCanvas not found!');
       return;
     }
     const { width, height } = this.b.getCanvasSize();
@@ -131,7 +132,7 @@ export class MCOverlayViews3x {
     const root = this.b.makeNode('translucentView', canvas, side, side);
     root.getComponent(UITransform)!.priority = MC_TOP;
     this.b.addFillerSprite(root, DIM);
-    this.b.blockTouches(root, 'MCPanelCreator3x:click showTranslucentView bg');
+    this.b.blockTouches(root, this.b.className + ':click showTranslucentView bg');
     this.b.translucentView = root;
   }
 
@@ -154,12 +155,12 @@ export class MCOverlayViews3x {
         const ch = chars[t];
         if (ch === '\r') continue;
         if (cells >= limit) {
-          ZNLog.console.warn('MCPanelCreator3x.showCompanyMark text too long, cells stop at', limit);
+          ZNLog.console.warn(this.b.className + '.showCompanyMark text too long, cells stop at', limit);
           return;
         }
         cells++;
         const cell = this.b.makeNode('c', card, CELL_W, CELL_H, CELL_W * (t - m / 2), CELL_H * (n / 2 - e));
-        this.b.addFillerSprite(cell, cellColor(ch));
+        this.b.addFillerSprite(cell, MCViewTexts.markCellColor(ch));
       }
     }
   }
@@ -169,11 +170,4 @@ export class MCOverlayViews3x {
     this.tokens.set(name, next);
     return next;
   }
-}
-
-function cellColor(ch: string): MCColor {
-  if (ch === ' ') return [255, 255, 255, 255];
-  if (ch === '@') return [0, 0, 0, 255];
-  if (ch === '0') return [64, 64, 64, 255];
-  return [128, 128, 128, 255];
 }

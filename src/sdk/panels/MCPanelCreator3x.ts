@@ -60,6 +60,11 @@ export class MCPanelCreator3x implements IMCPanel {
   embeddedShowingObj: MCNationRequest | null = null;
 
   readonly draw: MCDrawAdapter;
+  /** Names the builder in log lines. */
+  readonly className: string = 'MCPanelCreator3x';
+  /** Logged on a click on the debug panel's background, and on a button row's size change; empty logs nothing. */
+  protected readonly panelClickLog: string = 'click bg';
+  protected readonly buttonSizeLog: string = 'button size changed';
   private layoutDirty = false;
   /** Runs after the frame's labels are measured and before drawing: many size changes, one layout. */
   private readonly layoutPass: FrameSystem = {
@@ -86,12 +91,12 @@ export class MCPanelCreator3x implements IMCPanel {
   getNodeCanvas(): Node | null {
     const scene = Director.current.getScene();
     if (!scene) {
-      ZNLog.console.warn('MCPanelCreator3x.getNodeCanvas scene not found!');
+      ZNLog.console.warn(this.className + '.getNodeCanvas scene not found!');
       return null;
     }
     const canvas = scene.getChildByName('Canvas');
     if (!canvas || !canvas.isValid) {
-      ZNLog.console.warn('MCPanelCreator3x.getNodeCanvas nodeCanvas not found!');
+      ZNLog.console.warn(this.className + '.getNodeCanvas nodeCanvas not found!');
       return null;
     }
     return canvas;
@@ -165,7 +170,7 @@ export class MCPanelCreator3x implements IMCPanel {
           try {
             handler(touch);
           } catch (err) {
-            ZNLog.console.error('MCPanelCreator3x touch handler error', err);
+            ZNLog.console.error(this.className + ' touch handler error', err);
           }
         },
         undefined,
@@ -200,7 +205,7 @@ export class MCPanelCreator3x implements IMCPanel {
     const panel = this.makeNode('mcPanel', canvas, width, height);
     panel.getComponent(UITransform)!.priority = MC_TOP;
     this.addFillerSprite(panel, PANEL_BG);
-    this.blockTouches(panel, 'click bg');
+    this.blockTouches(panel, this.panelClickLog);
     const content = this.makeNode('mcContent', panel, width, height, -width / 2, height / 2);
     content.getComponent(UITransform)!.setAnchorPoint(0, 1);
     const scroll = panel.addComponent(ScrollView);
@@ -284,7 +289,7 @@ export class MCPanelCreator3x implements IMCPanel {
           else if (t.name !== 'moved') caption.color = Color.black();
           if (this.isTouchEventClick(t)) item.triggerOnClick();
         });
-        this.followSize(item, node, 'button size changed');
+        this.followSize(item, node, this.buttonSizeLog);
         item.renderNode = node;
         break;
       }

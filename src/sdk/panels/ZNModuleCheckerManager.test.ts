@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Canvas } from '../../platform/d2/Canvas';
 import { Label } from '../../platform/d2/Label';
+import { UITransform } from '../../platform/d2/UITransform';
 import { UIOpacity } from '../../platform/d2/UIOpacity';
 import { Director } from '../../platform/scene/Director';
 import { ZNConfig } from '../core/ZNConfig';
@@ -7,6 +9,7 @@ import { ZNConsts } from '../core/ZNConsts';
 import type { ZNEvent } from '../core/ZNEvent';
 import { ZNEventDispatcher } from '../core/ZNEventDispatcher';
 import type { MCItemData } from './MCItemData';
+import { MCPanelCreator } from './MCPanelCreator';
 import { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
 import { PanelTestBed } from './testing/PanelTestBed';
@@ -152,16 +155,25 @@ describe('the debug panel', () => {
   });
 
   it.each([
-    [null, 'ZNModuleCheckerManager.getOrCreatePanel unknown platform!'],
-    [{ kind: 'engine' as const, version: '2.4.11' }, 'ZNModuleCheckerManager.getOrCreatePanel unknown platform!'],
-  ])('without a builder for engine %j every view does nothing and no callback runs', (engine, warning) => {
-    const none = new ZNModuleCheckerManager(engine);
+    ['3.8.0', MCPanelCreator3x],
+    ['3.', MCPanelCreator3x],
+    ['2.4.11', MCPanelCreator],
+    ['13.0', MCPanelCreator],
+  ])('on the engine at version %j the builder is %O, made once', (version, cls) => {
+    const m = new ZNModuleCheckerManager({ kind: 'engine', version });
+    const panel = m.getOrCreatePanel();
+    expect(panel?.constructor).toBe(cls);
+    expect(m.getOrCreatePanel()).toBe(panel);
+  });
+
+  it('on neither engine every view does nothing, no callback runs, and each call warns and tries again', () => {
+    const none = new ZNModuleCheckerManager(null);
     const calls: string[] = [];
     none.showNationInter({ nationData: {}, onShow: () => calls.push('show'), onError: () => calls.push('error') });
     none.showPanel([]);
     expect(calls).toEqual([]);
     expect(none.getOrCreatePanel()).toBeNull();
-    expect(bed.log.has(warning, 'warn')).toBe(true);
+    expect(bed.log.count('ZNModuleCheckerManager.getOrCreatePanel unknown platform!', 'warn')).toBe(3);
   });
 });
 
@@ -208,6 +220,14 @@ describe('debug-info label', () => {
     bed.step();
     expect(node.isValid).toBe(false);
     expect(checker.debugInfoRenderNode).toBeNull();
+  });
+
+  it('on the 2.x line the label is as wide as the canvas node less 10, not the design width', () => {
+    bed.canvas!.getComponent(Canvas)!.alignCanvasWithScreen = false;
+    bed.canvas!.getComponent(UITransform)!.setContentSize(700, 1200);
+    const old = new ZNModuleCheckerManager({ kind: 'engine', version: '2.4.11' });
+    old.addDebugInfo('k', 'x');
+    expect(old.debugInfoRenderNode!.getComponent(UITransform)!.width).toBe(690);
   });
 
   it('lines kept without a canvas are drawn on the next scene; the label pulses between 255 and 63', () => {

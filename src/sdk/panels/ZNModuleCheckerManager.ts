@@ -7,6 +7,8 @@ import { UITransform } from '../../platform/d2/UITransform';
 import { Director } from '../../platform/scene/Director';
 import { Layers } from '../../platform/scene/Layers';
 import { Node } from '../../platform/scene/Node';
+import type { AltLabel } from '../../platform/host/AltLabel';
+import type { AltStage } from '../../platform/host/AltStage';
 import { tween } from '../../platform/tween/Tween';
 import type { IModuleCheckerManager } from '../core/IModuleCheckerManager';
 import type { MCNationRequest, MCNationStyle } from '../core/MCNationRequest';
@@ -20,14 +22,13 @@ import { ZNLog } from '../core/ZNLog';
 import { ZNTools } from '../core/ZNTools';
 import type { IMCPanel, MCButtonCallback } from './IMCPanel';
 import type { MCItemData } from './MCItemData';
+import { MCPanelAltEngine } from './MCPanelAltEngine';
+import { MCPanelCreator } from './MCPanelCreator';
 import { MCPanelCreator3x } from './MCPanelCreator3x';
 import { MCSettings } from './MCSettings';
 
-/** Which engine the SDK runs on: the live engine (with its version text) or the second one. */
-export interface MCEngineInfo {
-  kind: 'engine' | 'alt';
-  version: string;
-}
+/** Which engine the SDK runs on: the engine (with its version text), else the second engine's stage. */
+export type MCEngineInfo = { kind: 'engine'; version: string } | { kind: 'alt'; stage: AltStage };
 
 const AREA_W = 100;
 const AREA_H = 200;
@@ -48,6 +49,8 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   lastInputTime = 0;
   debugInfos = new Map<string, string | undefined>();
   debugInfoRenderNode: Node | null = null;
+  /** The debug-info label on the second engine. */
+  debugInfoAltLabel: AltLabel | null = null;
 
   private readonly hookedCanvases = new WeakSet<Node>();
   private sceneHooked = false;
@@ -75,7 +78,8 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   getOrCreatePanel(): IMCPanel | null {
     if (this.panel) return this.panel;
     const e = this.engine;
-    if (e && e.kind === 'engine' && typeof e.version === 'string' && e.version.startsWith('3.')) this.panel = new MCPanelCreator3x();
+    if (e && e.kind === 'engine') this.panel = typeof e.version === 'string' && e.version.startsWith('3.') ? new MCPanelCreator3x() : new MCPanelCreator();
+    else if (e && e.kind === 'alt') this.panel = new MCPanelAltEngine(e.stage);
     else ZNLog.console.warn('ZNModuleCheckerManager.getOrCreatePanel unknown platform!');
     return this.panel;
   }
@@ -175,6 +179,10 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   refreshDebugInfo(): void {
     const lines: string[] = [];
     for (const line of this.debugInfos.values()) if (line !== undefined && line !== null) lines.push(String(line));
+    if (this.engine?.kind === 'alt') {
+      this.refreshAltDebugInfo(this.engine.stage, lines);
+      return;
+    }
     if (lines.length === 0) {
       if (this.debugInfoRenderNode && this.debugInfoRenderNode.isValid) this.debugInfoRenderNode.destroy();
       this.debugInfoRenderNode = null;
@@ -263,7 +271,15 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
   // ---- corners and tap codes
 
   registerTouchListener(): void {
-    if (!this.engine || this.engine.kind !== 'engine') return;
+    if (this.engine?.kind === 'alt') {
+      const stage = this.engine.stage;
+      MCPanelAltEngine.installRoot(stage, (x, y) => {
+        ZNEventDispatcher.getInstance().dispatch(ZNConsts.CMD_SDK_TOUCH_SCREEN_END, { lastTouchScreenEnd: ZNTools.time() });
+        this.onTouchSpecialArea(MCPanelAltEngine.cornerOf(stage, x, y));
+      });
+      return;
+    }
+    if (!this.engine) return;
     const scene = Director.current.getScene();
     if (!scene) {
       this.verbose('  scene not found!');
@@ -352,6 +368,17 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
     this.alertPrompt('版本信息', text, '好的', null);
   }
 
+  private refreshAltDebugInfo(stage: AltStage, lines: string[]): void {
+    const held = this.debugInfoAltLabel;
+    if (lines.length === 0) {
+      if (held && !held.destroyed) held.destroy();
+      this.debugInfoAltLabel = null;
+      return;
+    }
+    if (!held || held.destroyed) this.debugInfoAltLabel = MCPanelAltEngine.makeDebugInfoLabel(stage);
+    if (this.debugInfoAltLabel) this.debugInfoAltLabel.text = lines.join('\n');
+  }
+
   private makeDebugInfoLabel(): Node | null {
     if (!this.engine || this.engine.kind !== 'engine') return null;
     const scene = Director.current.getScene();
@@ -360,7 +387,9 @@ export class ZNModuleCheckerManager implements IModuleCheckerManager {
       this.verbose(scene ? '  nodeCanvas not found!' : '  scene not found!');
       return null;
     }
-    const width = Screen2D.current.designWidth - 10;
+    // the 3.x line sizes the label from the design resolution, the 2.x line from the canvas node
+    const canvasW = this.engine.version.startsWith('3.') ? Screen2D.current.designWidth : (canvas.getComponent(UITransform)?.width ?? Screen2D.current.designWidth);
+    const width = canvasW - 10;
     const node = new Node('debugInfo');
     node.layer = Layers.UI_2D;
     const t = node.addComponent(UITransform);

@@ -1,7 +1,7 @@
 import { Log, type LogCapture } from '../../../platform/core/Log';
 import { MemoryStore } from '../../../platform/core/MemoryStore';
 import { Runtime } from '../../../platform/core/Runtime';
-import { headlessSystemInfo } from '../../../platform/core/SystemInfo';
+import { headlessSystemInfo, type SystemInfo } from '../../../platform/core/SystemInfo';
 import { ScriptedHostDialogs } from '../../../platform/host/ScriptedHostDialogs';
 import { HttpClient } from '../../../platform/net/HttpClient';
 import { VirtualClock } from '../../../platform/core/VirtualClock';
@@ -27,6 +27,8 @@ export interface SdkTestBedOptions extends ZNSdkManagerOptions {
   storage?: MemoryStore;
   /** False keeps log lines going to the console instead of the capture. */
   capture?: boolean;
+  /** Where the game pretends to run; a browser unless said otherwise. */
+  system?: Partial<SystemInfo>;
   /** True leaves the policy and statistics managers to the SDK's own defaults (the real ones). */
   defaultServices?: boolean;
 }
@@ -69,11 +71,11 @@ export class SdkTestBed {
     resetSdk();
     Log.resetSink();
     this.storage = opts.storage ?? new MemoryStore();
-    const runtime = Runtime.install(Runtime.headless({ clock: this.clock, storage: this.storage, system: headlessSystemInfo({ isBrowser: true }) }));
+    const runtime = Runtime.install(Runtime.headless({ clock: this.clock, storage: this.storage, system: headlessSystemInfo({ isBrowser: true, ...opts.system }) }));
     // a director of its own, so show and hide listeners of earlier beds cannot pile up
     Director.install(new Director(runtime));
     this.log = opts.capture === false ? null : Log.capture();
-    const { storage: _s, capture: _c, defaultServices, ...managerOptions } = opts;
+    const { storage: _s, capture: _c, system: _y, defaultServices, ...managerOptions } = opts;
     ZNSdkManager.configure({
       ...(defaultServices ? {} : { copManager: () => this.cop, statisManager: () => this.statis }),
       advManager: () => this.adv,

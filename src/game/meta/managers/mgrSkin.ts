@@ -1,0 +1,10 @@
+import { Manager } from '../../../framework/core/Manager';
+
+/** Stand-in until the skins land: registered in its place at start-up, it loads as the base does. */
+export class mgrSkin extends Manager {
+  static readonly STAND_IN = true;
+
+  static override onLoad(): void {
+    super.onLoad();
+  }
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from '../platform/testing/TestEngine';
+import { Manager } from '../framework/core/Manager';
+import { ViewManager } from '../framework/view/ViewManager';
+import { Initializer } from './Initializer';
+
+// Each issue that builds one of these drops its STAND_IN and its line here.
+const STAND_INS = [
+  'mgrNativeAdSdk', 'mgrAdNative', 'mgrMaterial', 'mgrSkin',
+  'PanelEgg', 'PanelHub', 'PanelLocalBanner', 'PanelLocalInterstitial', 'PanelResultFail', 'PanelResultSuc', 'PanelSetting', 'PanelTestStage', 'PanelWarp',
+  'CustomButtonVideoAd', 'CustomBulletItem', 'CustomEvolve', 'CustomTestStage', 'CustomUpgradeItem',
+];
+
+describe('stand-ins left in the registry', () => {
+  it('are exactly the classes no issue has built yet', () => {
+    createTestEngine();
+    Initializer.init();
+    const registered: Array<{ name: string; STAND_IN?: unknown }> = [
+      ...Manager._managerInstances,
+      ...ViewManager.sceneName_2_sceneViewClass.values(),
+      ...ViewManager.prefabName_2_prefabViewClass.values(),
+      ...ViewManager.viewName_2_panelViewClass.values(),
+      ...ViewManager.viewName_2_customViewClass.values(),
+    ];
+    expect(registered.filter((c) => c.STAND_IN === true).map((c) => c.name)).toEqual(STAND_INS);
+  });
+});
