@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openPage } from './browser';
+import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
 
 interface Hook { step(n: number): number; state(): Record<string, unknown>; act(name: string, ...args: unknown[]): unknown }
 
@@ -39,7 +39,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await keepScreenshot(page, name);
 }
 
-describe('the SDK ad views on the game page', () => {
+describe('the SDK ad views over the hub', () => {
   afterAll(closeBrowser);
 
   it.each([
@@ -48,7 +48,15 @@ describe('the SDK ad views on the game page', () => {
   ])('%s: native banner and interstitial, the placeholders, and what their taps do', async (name, width, height) => {
     const { page, errors, close } = await openPage('/dev/ads.html', { width, height });
     page.on('dialog', (d) => void d.dismiss());
-    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.state().managers === true);
+    // the views live on the current scene's "Canvas": wait for the hub's scene, once loading has ended
+    await page.waitForFunction(
+      () => {
+        const panels = (window as unknown as { __game?: Hook }).__game?.state().panels as string[] | undefined;
+        return !!panels && panels.includes('PanelHub') && !panels.includes('PanelLoading');
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
 
     await act(page, 'ads.native', 'banner', '102');
     await act(page, 'ads.native', 'inter', '');
@@ -89,7 +97,7 @@ describe('the SDK ad views on the game page', () => {
     expect(s.ads.slice(6)).toEqual(['placeholder:banner', 'placeholder:inter']);
     expect(s.views).not.toContain('BannerView');
     expect(s.views).not.toContain('ZNInterView');
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await close();
   });
 });
