@@ -7,6 +7,11 @@ import { UITransform } from '../../../platform/d2/UITransform';
 import { Director } from '../../../platform/scene/Director';
 import { Layers } from '../../../platform/scene/Layers';
 import { Node } from '../../../platform/scene/Node';
+import { AltImage } from '../../../platform/host/AltImage';
+import { AltLabel } from '../../../platform/host/AltLabel';
+import { AltNode } from '../../../platform/host/AltNode';
+import type { AltPointerEvent } from '../../../platform/host/AltPointerEvent';
+import type { AltStage } from '../../../platform/host/AltStage';
 import { ZNLog } from '../../core/ZNLog';
 
 /** The engine a view draws with: the main engine, the second 2D engine, or none. */
@@ -27,6 +32,17 @@ export interface ZNAdViewPlacement {
   width: number;
   height: number;
 }
+
+/** Which engines the page offers: the main engine unless told otherwise, and the second engine's stage when there is one. */
+export interface ZNAdViewEngines {
+  main?: boolean;
+  stage?: AltStage | null;
+}
+
+/** A drawn view's root: a node of the main engine or of the second. */
+export type ZNAdViewRoot = Node | AltNode;
+
+const ROOT_NAME = '__znsdk_ui_node_root__';
 
 /** Called on a tap on the view; a true value keeps the view on screen. */
 export type ZNAdViewCloseCallback = () => unknown;
@@ -50,11 +66,13 @@ export class ZNAdViewBase {
   engine: ZNAdViewEngine = null;
   name = 'ZNAdViewBase';
   /** The root node of the drawn view. */
-  protected drawn: Node | null = null;
+  protected drawn: ZNAdViewRoot | null = null;
+  protected stage: AltStage | null = null;
 
-  /** The engine present in this build: the main engine is linked into every build. */
-  static detectEngine(): ZNAdViewEngine {
-    return 'main';
+  /** The main engine when present (it is linked into every build unless told otherwise), else the second engine's stage. */
+  protected useEngines(engines: ZNAdViewEngines): void {
+    this.stage = engines.stage ?? null;
+    this.engine = engines.main !== false ? 'main' : this.stage ? 'second' : null;
   }
 
   init(): void {}
@@ -91,6 +109,7 @@ export class ZNAdViewBase {
   }
 
   getCanvasSize(): { width: number; height: number } {
+    if (this.engine === 'second' && this.stage) return { width: this.stage.width, height: this.stage.height };
     if (this.engine !== 'main') return { width: 0, height: 0 };
     const t = this.getNodeCanvas()?.getComponent(UITransform);
     if (!t) {
@@ -100,9 +119,10 @@ export class ZNAdViewBase {
     return { width: t.width, height: t.height };
   }
 
-  /** The second engine's own root under its stage; this build has no second engine. */
-  getRootNode(): Node | null {
-    return null;
+  /** The SDK's own root under the second engine's stage. */
+  getRootNode(): AltNode | null {
+    const root = this.engine === 'second' ? this.stage?.getChildByName(ROOT_NAME) : null;
+    return root && !root.destroyed ? root : null;
   }
 
   isTouchEventClick(touch: ZNAdViewTouch): boolean {
@@ -145,21 +165,94 @@ export class ZNAdViewBase {
   /** Draws nothing unless both are given; a tap calls `close` and removes the view unless it returned a true value. */
   protected drawView(placement: ZNAdViewPlacement | null | undefined, close: unknown, opts: { priority: number; placeContent: boolean; tint: Color }): void {
     if (!placement || close === undefined || close === null) return;
-    if (this.engine !== 'main') {
+    if (!this.engine) {
       ZNLog.console.warn(this.name + '.createView no engine to draw with');
       return;
     }
+    // on either engine a view asked for again replaces the one on screen, which no call could take away after
     this.destroyView();
-    this.drawn = this.drawMain(placement, opts, close, (root) => {
-      if (root.isValid) root.destroy();
+    const gone = (root: ZNAdViewRoot): void => {
+      destroyRoot(root);
       if (this.drawn === root) this.drawn = null;
-    });
+    };
+    this.drawn = this.engine === 'main' ? this.drawMain(placement, opts, close, gone) : this.drawSecond(placement, close, gone);
   }
 
   protected destroyView(): void {
     const view = this.drawn;
     this.drawn = null;
-    if (view?.isValid) view.destroy();
+    if (view) destroyRoot(view);
+  }
+
+  // ---- drawing with the second engine
+
+  /** A dimmed sprite under the SDK's root at (left, -top), an image centred in it with "X 关闭". */
+  protected drawSecond(p: ZNAdViewPlacement, callback: unknown, onDestroyed: (root: AltNode) => void): AltNode | null {
+    const parent = this.getRootNode();
+    if (!parent || !this.stage) {
+      ZNLog.console.warn(this.name + '.createView root node not found!');
+      return null;
+    }
+    const { left, top, width, height } = p;
+    const root = parent.addChild(new AltNode(this.name).pos(left, -top).size(width, height));
+    root.drawRect(0, 0, this.stage.width, this.stage.height, [0, 0, 0], 0.5);
+    const image = root.addChild(new AltImage());
+    image.size(width, height).pos(width / 2, height / 2);
+    image.pivotX = width / 2;
+    image.pivotY = height / 2;
+    const label = image.addChild(new AltLabel(CLOSE_TEXT, 25));
+    label.fix(width, height);
+    label.align = 'center';
+    label.valign = 'middle';
+    label.color = [255, 255, 255];
+    this.registerPointer(image, (name) => {
+      if (name === 'began') {
+        image.scaleX = PRESSED_SCALE;
+        image.scaleY = PRESSED_SCALE;
+      } else if (name !== 'moved') {
+        image.scaleX = 1;
+        image.scaleY = 1;
+      }
+      if (name !== 'click') return;
+      const keep = typeof callback === 'function' ? (callback as ZNAdViewCloseCallback)() : false;
+      if (!keep) onDestroyed(root);
+    });
+    return root;
+  }
+
+  /** Pointer events of the second engine as touch names; a click only within 20 px of the press. */
+  registerPointer(node: AltNode, handler: (name: ZNAdViewTouchName) => void): void {
+    let down: { x: number; y: number } | null = null;
+    const run = (name: ZNAdViewTouchName): void => {
+      try {
+        handler(name);
+      } catch (err) {
+        ZNLog.console.error(this.name + ' touch handler error', err);
+      }
+    };
+    node.on('mousedown', (e: AltPointerEvent) => {
+      down = { x: e.stageX, y: e.stageY };
+      run('began');
+    });
+    node.on('mousemove', () => {
+      if (down) run('moved');
+    });
+    node.on('mouseup', () => {
+      if (down) run('ended');
+    });
+    node.on('mouseout', () => {
+      if (!down) return;
+      down = null;
+      run('cancelled');
+    });
+    node.on('click', (e: AltPointerEvent) => {
+      const from = down;
+      down = null;
+      if (!from) return;
+      const dx = e.stageX - from.x;
+      const dy = e.stageY - from.y;
+      if (dx * dx + dy * dy < CLICK_SLOP_SQ) run('click');
+    });
   }
 
   /**
@@ -231,5 +324,13 @@ export class ZNAdViewBase {
       const keep = typeof callback === 'function' ? (callback as ZNAdViewCloseCallback)() : false;
       if (!keep) destroyView();
     });
+  }
+}
+
+function destroyRoot(root: ZNAdViewRoot): void {
+  if (root instanceof AltNode) {
+    if (!root.destroyed) root.destroy();
+  } else if (root.isValid) {
+    root.destroy();
   }
 }

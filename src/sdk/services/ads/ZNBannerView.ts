@@ -1,17 +1,16 @@
 import { Color } from '../../../platform/d2/Color';
 import { UITransform } from '../../../platform/d2/UITransform';
-import type { Node } from '../../../platform/scene/Node';
-import { ZNAdViewBase, type ZNAdViewPlacement } from './ZNAdViewBase';
+import { ZNAdViewBase, type ZNAdViewEngines, type ZNAdViewPlacement, type ZNAdViewRoot } from './ZNAdViewBase';
 
 /** A placeholder banner: a yellow rectangle with "X 关闭", drawn at the top of the canvas. */
 export class ZNBannerView extends ZNAdViewBase {
-  constructor() {
+  constructor(engines: ZNAdViewEngines = {}) {
     super();
     this.name = 'BannerView';
-    this.engine = ZNAdViewBase.detectEngine();
+    this.useEngines(engines);
   }
 
-  get bannerView(): Node | null {
+  get bannerView(): ZNAdViewRoot | null {
     return this.drawn;
   }
 

@@ -1,17 +1,16 @@
 import { Color } from '../../../platform/d2/Color';
 import { UITransform } from '../../../platform/d2/UITransform';
-import type { Node } from '../../../platform/scene/Node';
-import { ZNAdViewBase, type ZNAdViewPlacement } from './ZNAdViewBase';
+import { ZNAdViewBase, type ZNAdViewEngines, type ZNAdViewPlacement, type ZNAdViewRoot } from './ZNAdViewBase';
 
 /** A placeholder interstitial: a plain rectangle with "X 关闭", drawn just under a banner view; its content, not its root, takes the place. */
 export class ZNInterView extends ZNAdViewBase {
-  constructor() {
+  constructor(engines: ZNAdViewEngines = {}) {
     super();
     this.name = 'ZNInterView';
-    this.engine = ZNAdViewBase.detectEngine();
+    this.useEngines(engines);
   }
 
-  get interView(): Node | null {
+  get interView(): ZNAdViewRoot | null {
     return this.drawn;
   }
 
