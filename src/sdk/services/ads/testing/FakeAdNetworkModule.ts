@@ -4,6 +4,9 @@ import { FakeAdMain } from './FakeAdMain';
 import { FakeAdObject } from './FakeAdObject';
 import type { FakeAdStep } from './FakeAdScript';
 import { FakeNativeAdObject } from './FakeNativeAdObject';
+import { ZNAdvNativeAdShowType, ZNAdvNativeAdType, type ZNAdvNativeAdShowTypeValue, type ZNAdvNativeAdTypeText } from '../ZNAdvNativeKinds';
+import { FakeManagedBannerObject } from './FakeManagedBannerObject';
+import { FakeManagedNativeObject } from './FakeManagedNativeObject';
 
 /** Ad object class names the fake network offers, with their ad types. */
 export const FAKE_AD_CLASSES: Record<string, string> = {
@@ -14,6 +17,21 @@ export const FAKE_AD_CLASSES: Record<string, string> = {
   FakeUrl: 'url',
   FakePaster: 'paster',
   FakeNative: 'embed',
+  FakeManagedBanner: 'banner',
+  FakeNativeSdkBanner: 'banner',
+  FakeNativeSdkInter: 'inter',
+  FakeNativeSdkEmbed: 'embed',
+  FakeNativeGameEmbed: 'embed',
+  FakeNativeGameInter: 'inter',
+};
+
+/** The managed native classes: their native kind and who draws them. */
+const NATIVE_MANAGED: Record<string, [ZNAdvNativeAdTypeText, ZNAdvNativeAdShowTypeValue]> = {
+  FakeNativeSdkBanner: [ZNAdvNativeAdType.banner, ZNAdvNativeAdShowType.sdk],
+  FakeNativeSdkInter: [ZNAdvNativeAdType.inter, ZNAdvNativeAdShowType.sdk],
+  FakeNativeSdkEmbed: [ZNAdvNativeAdType.embedded, ZNAdvNativeAdShowType.sdk],
+  FakeNativeGameEmbed: [ZNAdvNativeAdType.embedded, ZNAdvNativeAdShowType.game],
+  FakeNativeGameInter: [ZNAdvNativeAdType.inter, ZNAdvNativeAdShowType.game],
 };
 
 /**
@@ -51,10 +69,18 @@ export class FakeAdNetworkModule extends ZNChannelModuleBase {
     if (!advType) return null;
     const advKey = className + '_' + String(arg);
     if (this.throwOn.has(advKey)) throw new Error('fake network cannot make ' + advKey);
-    const obj = className === 'FakeNative' ? new FakeNativeAdObject(this, String(arg), advType, advKey) : new FakeAdObject(this, String(arg), advType, advKey);
+    const obj = this.makeObject(className, String(arg), advType, advKey);
     this.created.push(obj);
     obj.preLoadAdv();
     return obj;
+  }
+
+  private makeObject(className: string, arg: string, advType: string, advKey: string): ZNAdvObjectBase {
+    const native = NATIVE_MANAGED[className];
+    if (native) return new FakeManagedNativeObject(this, arg, advType, advKey, native[0], native[1]);
+    if (className === 'FakeManagedBanner') return new FakeManagedBannerObject(this, arg, advType, advKey);
+    if (className === 'FakeNative') return new FakeNativeAdObject(this, arg, advType, advKey);
+    return new FakeAdObject(this, arg, advType, advKey);
   }
 
   override createMainAdObj(): FakeAdMain {
