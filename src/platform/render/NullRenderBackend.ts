@@ -43,9 +43,9 @@ export class NullRenderBackend implements RenderBackend {
   }
 
   draw(scene: Object3D, pass: CameraPass): void {
-    scene.updateMatrixWorld();
+    // nothing is skinned or shaded here: only the camera and what is culled need world matrices
     const cam = pass.camera;
-    cam.updateMatrixWorld();
+    cam.updateWorldMatrix(true, false);
     _frustum.setFromProjectionMatrix(_m.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
     this.visit(scene, cam);
   }
@@ -60,10 +60,15 @@ export class NullRenderBackend implements RenderBackend {
     if (!o.visible) return;
     if (o.layers.test(cam.layers) && (o.isMesh || o.isPoints || o.isLine || o.isSprite)) {
       const skip = o.isInstancedMesh && o.count === 0;
-      if (!skip && (!o.frustumCulled || !o.intersectsFrustum || o.intersectsFrustum(_frustum))) this.count(o);
+      if (!skip && (!o.frustumCulled || !o.intersectsFrustum || this.inFrustum(o))) this.count(o);
     }
     const kids = o.children;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i] as Drawable, cam);
+  }
+
+  private inFrustum(o: Drawable): boolean {
+    o.updateWorldMatrix(true, false);
+    return o.intersectsFrustum!(_frustum);
   }
 
   private count(o: Drawable): void {

@@ -4,6 +4,7 @@ import { ComponentRegistry, type ComponentClass } from './ComponentRegistry';
 import { Director } from './Director';
 import { EventTarget, type EventCallback } from './EventTarget';
 import { Layers } from './Layers';
+import { NodeObject3D } from './NodeObject3D';
 
 /** Link from the root of a prefab instance back to its asset. */
 export interface PrefabLink {
@@ -461,7 +462,7 @@ export class Node extends EventTarget {
   }
 
   private makeObject3D(): Object3D {
-    const o = new Object3D();
+    const o = new NodeObject3D();
     const value = (v: object) => ({ configurable: true, enumerable: true, value: v });
     Object.defineProperties(o, { position: value(this._pos), rotation: value(this._euler), quaternion: value(this._quat), scale: value(this._scale) });
     o.name = this._name;
