@@ -3,7 +3,7 @@
 import type { ModelDoc } from '../../src/platform/render/ModelFormat';
 import { SceneFormat } from '../../src/platform/scene/SceneFormat';
 import { checkEnemyClips } from './enemyClips';
-import { ENEMY_BUNDLE, enemyPrefab, type EnemySpec } from './enemies';
+import { ENEMY_BUNDLE, enemyPrefab, type EnemyKindDef } from './enemies';
 import '../../src/game/battle/battleComponents';
 
 export interface ResRow {
@@ -12,9 +12,9 @@ export interface ResRow {
   bundleResName: string;
 }
 
-export function checkEnemies(specs: readonly EnemySpec[], models: ReadonlyMap<string, ModelDoc>, resRows: readonly ResRow[]): string[] {
+export function checkEnemies(kinds: readonly EnemyKindDef[], models: ReadonlyMap<string, ModelDoc>, resRows: readonly ResRow[]): string[] {
   const problems: string[] = [];
-  for (const e of specs) {
+  for (const e of kinds) {
     const place = `${ENEMY_BUNDLE}/${e.path}`;
     const model = models.get(e.model);
     if (!model) problems.push(`${place}: model "${e.model}" is not generated`);
@@ -26,7 +26,7 @@ export function checkEnemies(specs: readonly EnemySpec[], models: ReadonlyMap<st
     else if (row.bundleName !== ENEMY_BUNDLE || row.bundleResName !== e.path) problems.push(`${place}: stage_res_db row ${e.resId} names ${row.bundleName}/${row.bundleResName}`);
   }
   for (const r of resRows) {
-    if (r.bundleName === ENEMY_BUNDLE && !specs.some((e) => e.path === r.bundleResName)) problems.push(`stage_res_db row ${r.id}: no enemy prefab "${r.bundleResName}" is generated`);
+    if (r.bundleName === ENEMY_BUNDLE && !kinds.some((e) => e.path === r.bundleResName)) problems.push(`stage_res_db row ${r.id}: no enemy prefab "${r.bundleResName}" is generated`);
   }
   return problems;
 }

@@ -12,7 +12,7 @@ import { ModelKit } from './ModelKit';
 const G_ENEMY = 16;
 const BUNDLE = 'enemyBase';
 
-export interface EnemySpec {
+export interface EnemyKindDef {
   /** Prefab path in "enemyBase", as "stage_res_db" names it. */
   path: string;
   /** "stage_res_db" row. */
@@ -32,7 +32,7 @@ export interface EnemySpec {
   helmet?: boolean;
 }
 
-export const ENEMIES: readonly EnemySpec[] = [
+export const ENEMIES: readonly EnemyKindDef[] = [
   { path: 'caveman/yr', resId: 1, desc: '原始人', kind: EnemyAi.default, model: 'models/caveman', base: 'caveman', hp: 60, speed: 1.6, scale: 1, colliders: 'default' },
   { path: 'dino/yilong', resId: 2, desc: '翼龙', kind: EnemyAi.yilong, model: 'models/yilong', base: 'dino', hp: 60, speed: 2.2, scale: 1, colliders: 'default' },
   { path: 'caveman/ysr', resId: 7, desc: '野人', kind: EnemyAi.ysr, model: 'models/ysr', base: 'caveman', hp: 80, speed: 1.8, scale: 1.05, colliders: 'default' },
@@ -171,7 +171,7 @@ function bar(height: number, scale: number): Json {
   };
 }
 
-export function enemyPrefab(e: EnemySpec): Json {
+export function enemyPrefab(e: EnemyKindDef): Json {
   const hits = HITS[e.base];
   const socket = e.colliders === 'socket';
   const mount: Json[] = [];

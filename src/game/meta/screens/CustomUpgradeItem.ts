@@ -28,7 +28,7 @@ import { CoinPour } from './CoinPour';
 const MAX_LEVEL = 3;
 const AD_EVENT = 'video_upgrade_part';
 
-interface PartSpec {
+interface PartFields {
   level: 'levelAim' | 'levelDanjia' | 'levelQiangkou' | 'levelBomb';
   cost: 'costAim' | 'costDanjia' | 'costQiangkou' | 'costBomb';
   part: GunPart;
@@ -36,7 +36,7 @@ interface PartSpec {
   upgrade: () => void;
 }
 
-const PARTS: Record<UpgradeType, PartSpec> = {
+const PARTS: Record<UpgradeType, PartFields> = {
   [UpgradeType.aim]: { level: 'levelAim', cost: 'costAim', part: 'aim', row: (g, l) => db.get_from_gun_aim_db(g, l), upgrade: () => GameMgr.clickUpgradeAim() },
   [UpgradeType.danjia]: { level: 'levelDanjia', cost: 'costDanjia', part: 'danjia', row: (g, l) => db.get_from_gun_danjia_db(g, l), upgrade: () => GameMgr.clickUpgradeDanjia() },
   [UpgradeType.qiangkou]: { level: 'levelQiangkou', cost: 'costQiangkou', part: 'qiangkou', row: (g, l) => db.get_from_gun_qiangkou_db(g, l), upgrade: () => GameMgr.clickUpgradeQiangkou() },
@@ -129,18 +129,18 @@ export class CustomUpgradeItem extends CustomComponentBase<object> {
   }
 
   show(): void {
-    const spec = this.spec();
+    const fields = this.fields();
     const info = mgrGame.getTempGunInfo();
-    if (!spec || !info) return;
-    const level = info[spec.level];
-    const row = spec.row(info.gunId, level);
+    if (!fields || !info) return;
+    const level = info[fields.level];
+    const row = fields.row(info.gunId, level);
     if (row && row.costItemCount > 0) {
       this._needCountAll = row.costItemCount;
-      this._curCostCount = info[spec.cost];
-      if (this.loaderIcon) this.loaderIcon.url = `ui://main/${spec.part}${level + 1}`;
-      if (this.loadName) this.loadName.url = `ui://main/${spec.part}base`;
+      this._curCostCount = info[fields.cost];
+      if (this.loaderIcon) this.loaderIcon.url = `ui://main/${fields.part}${level + 1}`;
+      if (this.loadName) this.loadName.url = `ui://main/${fields.part}base`;
     }
-    if (level < MAX_LEVEL) GameUtil.load(GameGun.partPath(info.gunId, spec.part, level + 1), Prefab, null);
+    if (level < MAX_LEVEL) GameUtil.load(GameGun.partPath(info.gunId, fields.part, level + 1), Prefab, null);
     this._level = level;
     this._oneDiff = CoinPour.stepOf(this._needCountAll);
     const pips: Array<[UIImage | null, UIImage | null]> = [[this.nodeFull1, this.nodeEmpty1], [this.nodeFull2, this.nodeEmpty2], [this.nodeFull3, this.nodeEmpty3]];
@@ -230,9 +230,9 @@ export class CustomUpgradeItem extends CustomComponentBase<object> {
   }
 
   useCost(): void {
-    const spec = this.spec();
+    const fields = this.fields();
     const info = mgrGame.getTempGunInfo();
-    if (!spec || !info) return;
+    if (!fields || !info) return;
     let step = Math.min(this._oneDiff, mgrGame.getTempMoney());
     if (this._curCostCount + step > this._needCountAll) {
       step = this._needCountAll - this._curCostCount;
@@ -241,7 +241,7 @@ export class CustomUpgradeItem extends CustomComponentBase<object> {
       this._curCostCount += step;
     }
     mgrGame.reduceTempMoney(step);
-    info[spec.cost] += step;
+    info[fields.cost] += step;
     this.refreshProgress();
     if (this._curCostCount >= this._needCountAll) {
       this.tryCloseCost(false);
@@ -265,14 +265,14 @@ export class CustomUpgradeItem extends CustomComponentBase<object> {
   }
 
   doUpgrade(): void {
-    const spec = this.spec();
+    const fields = this.fields();
     const info = mgrGame.getTempGunInfo();
-    if (!spec || !info) return;
+    if (!fields || !info) return;
     // a second reward (or a late delay) at the top level must not raise the part past it
-    if (info[spec.level] >= MAX_LEVEL) return;
-    info[spec.level] += 1;
-    info[spec.cost] = 0;
-    spec.upgrade();
+    if (info[fields.level] >= MAX_LEVEL) return;
+    info[fields.level] += 1;
+    info[fields.cost] = 0;
+    fields.upgrade();
     GlobalBase.sendMsg('GunUpgradePart');
   }
 
@@ -302,7 +302,7 @@ export class CustomUpgradeItem extends CustomComponentBase<object> {
     return (msg.userData as { type?: unknown }).type === this.upgradeType;
   }
 
-  private spec(): PartSpec | null {
+  private fields(): PartFields | null {
     return this.upgradeType === null ? null : (PARTS[this.upgradeType] ?? null);
   }
 }
