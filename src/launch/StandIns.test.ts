@@ -7,8 +7,8 @@ import { Initializer } from './Initializer';
 // Each issue that builds one of these drops its STAND_IN and its line here.
 const STAND_INS = [
   'mgrNativeAdSdk', 'mgrAdNative', 'mgrMaterial', 'mgrSkin',
-  'PanelEgg', 'PanelLocalBanner', 'PanelLocalInterstitial', 'PanelResultFail', 'PanelResultSuc', 'PanelTestStage', 'PanelWarp',
-  'CustomButtonVideoAd', 'CustomTestStage',
+  'PanelEgg', 'PanelLocalBanner', 'PanelLocalInterstitial',
+  'CustomButtonVideoAd',
 ];
 
 describe('stand-ins left in the registry', () => {
