@@ -18,7 +18,7 @@ import { PanelTestStage } from '../PanelTestStage';
 import { PanelWarp } from '../PanelWarp';
 
 /** A scene of one stage as far as the flow needs it: the coin root and a camera. */
-const sceneText = (name: string): string => JSON.stringify({
+export const sceneText = (name: string): string => JSON.stringify({
   root: { name, children: [{ name: 'coins' }, { name: 'Main Camera', position: [0, 2, 6], components: [{ class: 'Camera' }] }] },
 });
 
