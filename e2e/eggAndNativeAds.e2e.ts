@@ -81,12 +81,12 @@ describe('the golden egg, the self-drawn native ads and the video-ad button on t
     expect(await act(page, 'egg.open')).toBe(true);
     let e = await until(page, (x) => !!x.egg, 'the egg');
     expect(e.egg).toEqual({ bar: 0, bOver: false, close: true });
-    await shot(page, `extras-egg-${name}`);
+    await shot(page, `egg-${name}`);
     await tapMember(page, 'PanelEgg', 'buttonEgg');
     e = await extras(page, 1);
     expect(e.egg!.bar).toBeGreaterThan(0);
     expect(e.egg!.close).toBe(false);
-    await shot(page, `extras-egg-tapped-${name}`);
+    await shot(page, `egg-tapped-${name}`);
     for (let i = 0; i < 10 && !(await extras(page, 0)).egg?.bOver; i++) await tapMember(page, 'PanelEgg', 'buttonEgg');
     await until(page, (x) => x.egg === null, 'the egg to burst and close');
 
@@ -95,7 +95,7 @@ describe('the golden egg, the self-drawn native ads and the video-ad button on t
     e = await until(page, (x) => !!x.inter && x.inter.picture, 'the interstitial and its picture');
     expect(e.inter!.fill).toBe(1);
     expect(e.inter!.title).not.toBe('');
-    await shot(page, `extras-native-inter-${name}`);
+    await shot(page, `native-inter-${name}`);
     await tapMember(page, 'PanelLocalInterstitial', 'buttonClick');
     await until(page, (x) => x.inter === null, 'the interstitial to close after its click');
 
@@ -103,7 +103,7 @@ describe('the golden egg, the self-drawn native ads and the video-ad button on t
     expect(await act(page, 'native.open', 'banner_PanelHub')).toBe(true);
     e = await until(page, (x) => !!x.banner && x.banner.visible && x.banner.picture, 'the banner and its picture');
     expect(e.banner!.title).not.toBe('');
-    await shot(page, `extras-native-banner-${name}`);
+    await shot(page, `native-banner-${name}`);
     await tapMember(page, 'PanelLocalBanner', 'buttonClose');
     await until(page, (x) => x.banner === null, 'the banner to close');
 
@@ -111,11 +111,11 @@ describe('the golden egg, the self-drawn native ads and the video-ad button on t
     await act(page, 'videoAd.show');
     e = await until(page, (x) => !!x.videoAd, 'the video-ad button');
     expect(e.videoAd).toEqual({ state: 0, label: '看视频领金币' });
-    await shot(page, `extras-video-ad-${name}`);
+    await shot(page, `video-ad-${name}`);
     await tapAt(page, await act(page, 'videoAd.point'));
     e = await extras(page);
     expect(e.videoAd!.state).toBe(1);
-    await shot(page, `extras-video-ad-grey-${name}`);
+    await shot(page, `video-ad-grey-${name}`);
 
     expect(failed).toEqual([]);
     expect(realErrors(errors)).toEqual([]);
