@@ -826,8 +826,9 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
 
   // ---- life-cycle reports of the ad objects
 
+  /** The slot that served the open of this data; reports of data no open was made with are ignored. */
   private slotOf(data: unknown): ZNAdvSlot | undefined {
-    return isRecord(data) ? this.advId_2_advSlot[text(data['advId'])] : undefined;
+    return ZNAdvSlot.slotServing(data);
   }
 
   /** The row's item for an object's event; null without an object filed under the adv key. */
@@ -856,19 +857,18 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
     if (obj && item) this.statis.reportAdvBranchRequest(item, obj.statisticsAdvertiser, obj.arg);
   }
 
+  // Each report counts and writes rows only when its open took it: a second show, a fail
+  // after the show or a click after the close is dropped by the slot.
+
   onAdvObjectLifeCycleSkip(advKey: string, err: ZNAdvError | null, data: Data): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleSkip(data, err);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleSkip(data, err)) return;
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));
   }
 
   onAdvObjectLifeCycleShow(advKey: string, msg: string, data: Data, nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleShow(msg, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleShow(msg, data)) return;
     this.addAdvCountLog(advKey, 'sc');
     this.reportVideoRow(advKey, data, 'completion');
     const obj = this.advKey_2_advObject[advKey];
@@ -878,27 +878,21 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
   }
 
   onAdvObjectLifeCycleClick(advKey: string, msg: string, data: Data, _nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot) return;
-    slot.onAdvObjectLifeCycleClick(msg, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleClick(msg, data)) return;
     this.addAdvCountLog(advKey, 'cc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvClicked(item);
   }
 
   onAdvObjectLifeCycleClose(advKey: string, data: Data, nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleClose(data)) return;
     this.reportBannerShowTime(advKey, data, nativeData);
     this.reportVideoRow(advKey, data, 'start');
-    slot.onAdvObjectLifeCycleClose(data);
     this.responseCloseAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, 'success');
   }
 
   onAdvObjectLifeCycleFail(advKey: string, err: ZNAdvError, data: Data): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleFail(err, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleFail(err, data)) return;
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));
@@ -907,9 +901,9 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
   /** A reuse ends the request as a failure does, so the slot cannot stay busy for good. */
   onAdvObjectLifeCycleReuse(advKey: string, err: ZNAdvError, data: Data): void {
     const slot = this.slotOf(data);
-    if (slot && !slot.isLive(data)) return;
-    if (slot) slot.onAdvObjectLifeCycleFail(err, data);
-    else this.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, err);
+    if (slot) {
+      if (!slot.onAdvObjectLifeCycleFail(err, data)) return;
+    } else this.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, err);
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));
