@@ -3,6 +3,7 @@ import { ZNConsts } from '../../core/ZNConsts';
 import { ZNEventDispatcher } from '../../core/ZNEventDispatcher';
 import { ZNLog } from '../../core/ZNLog';
 import { ZNStorageManager } from '../../core/ZNStorageManager';
+import { ZNStoredCount } from '../../core/ZNStoredCount';
 import { ZNTools } from '../../core/ZNTools';
 
 /** One stored counter. */
@@ -146,9 +147,10 @@ export class ZNAdvExpManager {
     if (stored && typeof stored === 'object') {
       for (const [key, raw] of Object.entries(stored as Record<string, unknown>)) {
         const e = raw as Partial<ZNAdvExpEntry> | null;
-        if (!e || typeof e.exp_time !== 'string' || typeof e.exp_value !== 'number') continue;
+        if (!e || typeof e !== 'object' || typeof e.exp_time !== 'string') continue;
         if (e.exp_time !== ZNAdvExpManager.periodText(key)) continue;
-        entries.set(key, { exp_name: key, exp_time: e.exp_time, exp_value: e.exp_value });
+        const value = ZNStoredCount.count(e.exp_value, 'ZNAdvExpManager.' + key);
+        if (value !== undefined) entries.set(key, { exp_name: key, exp_time: e.exp_time, exp_value: value });
       }
     }
     this.entries = entries;

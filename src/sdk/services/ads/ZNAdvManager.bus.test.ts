@@ -270,26 +270,29 @@ describe('the daily record', () => {
   const LIMITED = { i_sdk_adv_type_video_daily_limit: 2 };
   const dayAt = (b: AdsBed, y: number, m: number, d: number, h = 12): void => b.clock.setWall(new Date(y, m - 1, d, h).getTime());
 
+  const startedOn = async (store: Map<string, string>, y: number, m: number, d: number, h: number): Promise<void> => {
+    bed = new AdsBed(services, { store });
+    dayAt(bed, y, m, d, h);
+    await bed.startWith(VIDEO_LIST, LIMITED);
+  };
+
   it('survives a restart on the same day and is emptied by the first start of the next', async () => {
     const store = new Map<string, string>();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 28, 10);
+    await startedOn(store, 2026, 12, 28, 10);
     bed.open('4');
     bed.open('4');
     expect(JSON.parse(store.get('ZNAdvManager_record_1') as string).advTypeDailyCountLog).toEqual({ video: 2 });
     bed.dispose();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 28, 20);
+    await startedOn(store, 2026, 12, 28, 20);
     bed.open('4');
     expect(lastOpen().code).toBe(0);
     bed.dispose();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 29, 8);
+    await startedOn(store, 2026, 12, 29, 8);
     bed.open('4');
     expect(lastOpen().code).toBe(1);
   });
 
-  it('past midnight in one run the new day counts from 0; a clock set back resets nothing', async () => {
+  it('past midnight in one run the new day counts from 0; so does a clock set back to another date', async () => {
     await started(VIDEO_LIST, LIMITED);
     dayAt(bed, 2026, 12, 28, 23);
     bed.ads.tryDailyRefresh();
@@ -303,7 +306,8 @@ describe('the daily record', () => {
     dayAt(bed, 2026, 12, 27, 12);
     bed.open('4');
     bed.open('4');
-    expect(bed.openResults().map((r) => r[0])).toEqual([1, 1, 0, 1, 1, 0]);
+    bed.open('4');
+    expect(bed.openResults().map((r) => r[0])).toEqual([1, 1, 0, 1, 1, 1, 0]);
   });
 });
 

@@ -10,6 +10,7 @@ import type { ZNModuleBase } from '../../core/ZNModuleBase';
 import { ZNSdkManager } from '../../core/ZNSdkManager';
 import { ZNSdkModuleLoader } from '../../core/ZNSdkModuleLoader';
 import { ZNStorageManager } from '../../core/ZNStorageManager';
+import { ZNStoredCount } from '../../core/ZNStoredCount';
 import { ZNTools } from '../../core/ZNTools';
 import type { MCItemData } from '../../panels/MCItemData';
 import { ZNAdvExpManager } from './ZNAdvExpManager';
@@ -608,19 +609,27 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
 
   private loadDailyRecord(): void {
     const rec = this.readRecord();
-    this.advTypeDailyCountLog = isRecord(rec['advTypeDailyCountLog']) ? (rec['advTypeDailyCountLog'] as Record<string, number>) : {};
-    const t = rec['advTypeDailyRefreshTime'];
-    this.advTypeDailyRefreshTime = typeof t === 'number' && Number.isFinite(t) ? t : 0;
+    const counts: Record<string, number> = {};
+    const stored = rec['advTypeDailyCountLog'];
+    if (isRecord(stored)) {
+      for (const type of Object.keys(stored)) {
+        const n = type === '__proto__' ? undefined : ZNStoredCount.count(stored[type], 'ZNAdvManager.advTypeDailyCountLog.' + type);
+        if (n !== undefined) counts[type] = n;
+      }
+    }
+    this.advTypeDailyCountLog = counts;
+    this.advTypeDailyRefreshTime = ZNStoredCount.stamp(rec['advTypeDailyRefreshTime'], 'ZNAdvManager.advTypeDailyRefreshTime') ?? 0;
     this.tryDailyRefresh();
   }
 
   /**
-   * Empties the counts once a later day has begun: checked before every read, so a game left
-   * open past midnight starts the new day at 0, and a clock set back does not reset them.
+   * Empties the counts when today's date is not the date of the last reset, in either
+   * direction of a clock change. Checked before every read, so a game left open past
+   * midnight starts the new day at 0.
    */
   tryDailyRefresh(): void {
     const now = ZNTools.time();
-    if (dayNumber(now) <= dayNumber(this.advTypeDailyRefreshTime)) return;
+    if (dayNumber(now) === dayNumber(this.advTypeDailyRefreshTime)) return;
     ZNLog.console.log('ZNAdvManager-tryDailyRefresh 进行日常刷新');
     this.advTypeDailyCountLog = {};
     this.advTypeDailyRefreshTime = now;
