@@ -364,6 +364,19 @@ describe('bad answers', () => {
     expect(bed.log.has('mgrSdk: dispatchCmd: /c/boom has error!', 'warn')).toBe(true);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['a text', 'abc', 'abc'],
+    ['a number', 7, 7],
+    ['a list', [1], [1]],
+  ])('data that is %s reaches its handler as %j', (_what, data, want) => {
+    const seen: unknown[] = [];
+    mgrSdk.registerCmdCallback('/c/echo', (d) => seen.push(d));
+    answer('/c/echo', data);
+    expect(seen).toEqual([want]);
+  });
+
   it('in the in-script SDK the "onBackPressed" life cycle reaches no back-key hook', () => {
     const back = vi.spyOn(mgrSdk, 'onClickBack');
     answer('/c/lifeCycle', { lifeCycle: 'onBackPressed' });

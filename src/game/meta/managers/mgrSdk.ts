@@ -137,9 +137,11 @@ export class mgrSdk extends Manager {
     return NativeBadge.callNative('sendMsgToSdk', message);
   }
 
+  /** Only absent data becomes {}: a text or a number reaches its handler as it came, and a handler reads no field of it. */
   static onMsgNativeCallback(msg: { responseData?: unknown }): void {
     const answer = asData(msg?.responseData);
-    mgrSdk.dispatchCmd(answer.cmd, asData(answer.data ?? {}));
+    const data = answer.data === undefined || answer.data === null ? {} : answer.data;
+    mgrSdk.dispatchCmd(answer.cmd, data as AnswerData);
   }
 
   static getCopNumberValueByKey(key: string): number {

@@ -52,6 +52,11 @@ describe('stored counts that are out of their range are dropped', () => {
     expect(opensGranted(6)).toBe(2);
   });
 
+  it.each([['abc'], [-1], [{}]])('a reset time of %j counts as now: today\'s counts stay and the limit holds', async (at) => {
+    await startedWith({ ZNAdvManager_record_1: { advTypeDailyCountLog: { video: 2 }, advTypeDailyRefreshTime: at } }, list(), { i_sdk_adv_type_video_daily_limit: 2 });
+    expect(opensGranted(3)).toBe(0);
+  });
+
   it('a valid stored count still holds', async () => {
     await startedWith({ ZNAdvManager_record_1: { advTypeDailyCountLog: { video: 1 }, advTypeDailyRefreshTime: NOON / 1000 - 3600 } }, list(), { i_sdk_adv_type_video_daily_limit: 2 });
     expect(opensGranted(3)).toBe(1);

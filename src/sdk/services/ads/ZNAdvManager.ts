@@ -618,7 +618,9 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
       }
     }
     this.advTypeDailyCountLog = counts;
-    this.advTypeDailyRefreshTime = ZNStoredCount.stamp(rec['advTypeDailyRefreshTime'], 'ZNAdvManager.advTypeDailyRefreshTime') ?? 0;
+    // a reset time out of range counts as now: today's counts stay today's, the limit holds
+    const at = rec['advTypeDailyRefreshTime'];
+    this.advTypeDailyRefreshTime = at === undefined ? 0 : (ZNStoredCount.stamp(at, 'ZNAdvManager.advTypeDailyRefreshTime') ?? ZNTools.time());
     this.tryDailyRefresh();
   }
 
