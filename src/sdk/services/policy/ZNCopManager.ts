@@ -62,8 +62,9 @@ export class ZNCopManager implements ICopManager {
     ZNEventDispatcher.getInstance().addListener(ZNConsts.CMD_SDK_COLLECTION_MODULE_CHECKER_CONFIG, 10, this.debugSection.onCmdSdkCollectionModuleCheckerConfig);
   }
 
+  /** Merges on a map without prototype: every key, "__proto__" too, is a plain entry. */
   processCop(): void {
-    const map: PolicyMap = {};
+    const map = Object.create(null) as PolicyMap;
     ZNTools.forEachMap(this.localCop, (key, value) => {
       map[key] = value;
     });
@@ -74,7 +75,7 @@ export class ZNCopManager implements ICopManager {
     const local = ZNConfig.getConfig()['t_sdk_cop_strategy_setting'];
     this.copStrategySetting = (isPlainMap(own) ? own : isPlainMap(local) ? local : {}) as Record<string, PolicyMap>;
     const name = this.useCopStrategyName;
-    const preset = name ? this.copStrategySetting[name] : undefined;
+    const preset = name && Object.prototype.hasOwnProperty.call(this.copStrategySetting, name) ? this.copStrategySetting[name] : undefined;
     if (isPlainMap(preset) && Object.keys(preset).length > 0) {
       ZNTools.forEachMap(preset, (key, value) => {
         if (this.acceptKey(key, value)) map[key] = typeByKey(key, value, true);
