@@ -122,6 +122,13 @@ describe('commands', () => {
     expect(bed.log.has('mgrSdk useCdk cdk:  GI** (16)', 'info')).toBe(true);
   });
 
+  it('an answer that echoes the sent code logs it masked', () => {
+    mgrSdk.useCdk('GIFT-7788-SECRET');
+    answer('/c/useCdkey', { code: 0, message: '兑换码 GIFT-7788-SECRET 已使用' });
+    expect(bed.log.has('使用cdk结果： 兑换码 ****** 已使用', 'info')).toBe(true);
+    expect(bed.log.lines().join('\n')).not.toContain('GIFT-7788');
+  });
+
   it('sendMsgToSdk returns what the bridge returned', () => {
     expect(mgrSdk.openAdv(1)).toEqual({ ret: true });
     expect(mgrSdk.sendMsgToSdk({ cmd: '/c/openAdvancedSetting' })).toEqual({ ret: true });

@@ -293,6 +293,8 @@ export class mgrSdk extends Manager {
   /** The code is a secret of the player: the log shows its first two characters and its length. */
   static useCdk(code: unknown): void {
     const t = text(code);
+    // the code is worth its reward: no later line shows it, an answer that echoes it included
+    Log.redact(t);
     Log.info('mgrSdk useCdk cdk: ', `${t.slice(0, 2)}** (${t.length})`);
     mgrSdk.send('/c/useCdkey', { cdkStr: code, channelId: 0 });
   }
