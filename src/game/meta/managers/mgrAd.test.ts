@@ -334,6 +334,18 @@ describe('results that belong to no waiting request', () => {
     expect(successes().length).toBe(1);
   });
 
+  it('a late success on a day whose limit other views used up meanwhile is refused with a warning', () => {
+    block();
+    mgrAd.triggerAdEvent('t_insert'); // serial 0: its answer comes late
+    bed.advance(1);
+    mgrAd.triggerAdEvent('t_insert', undefined, true); // serial 1
+    answer({ code: 1, msg: 'ok', userData: JSON.stringify({ adEventId: 't_insert', serialNumber: 1 }) });
+    answer({ code: 1, msg: 'ok', userData: JSON.stringify({ adEventId: 't_insert', serialNumber: 0 }) });
+    expect(successes().length).toBe(1);
+    expect(mgrAd.finishCounts.t_insert).toBe(1);
+    expect(bed.log.has('mgrAd.onMsgSdkOpenAdvResult daily count used up! adEventId=t_insert, serialNumber=0', 'warn')).toBe(true);
+  });
+
   it('a failure answered before the view is not the end: a success for the same serial still counts, once', () => {
     block();
     mgrAd.triggerAdEvent('t_video');

@@ -223,12 +223,7 @@ export class mgrAd extends Manager {
     if (mgrAd.chanceOf(row) <= 0) return 0;
     const limit = row.remainCountCopKey ? mgrSdk.getCopNumberValueByKey(row.remainCountCopKey) : (row.remainCount ?? 0);
     if (!(limit > 0)) return 1;
-    const rec = state.get().record;
-    const stamp = rec.finishCountDays?.[row.id];
-    // a count stamped on another day is yesterday's, whatever its cool-down group did since
-    const last = stamp !== undefined ? stamp : mgrAd.getLastFinishedTime(adEventId);
-    if (!Tools.isOneDay(last, Tools.time())) rec.finishCounts[row.id] = 0;
-    return Math.max(0, limit - (rec.finishCounts[row.id] ?? 0));
+    return Math.max(0, limit - mgrAd.todayCount(row));
   }
 
   static getCdByAdEventId(adEventId: string): number {
@@ -386,6 +381,11 @@ export class mgrAd extends Manager {
       Log.warn(zn.format('mgrAd.onMsgSdkOpenAdvResult serialNumber not issued! adEventId=%s, serialNumber=%d', row.id, serial));
       return;
     }
+    if (mgrAd.dailyLimitReached(row)) {
+      // a late answer (after a time-out) whose day has since been used up by other views
+      Log.warn(zn.format('mgrAd.onMsgSdkOpenAdvResult daily count used up! adEventId=%s, serialNumber=%d', row.id, serial));
+      return;
+    }
     s.pending.delete(serial);
     s.successedAdEventSerialNumbers[serial] = true;
     if (row.type === ADV_TYPE.video) mgrAd.markFinished(row.id);
@@ -438,6 +438,21 @@ export class mgrAd extends Manager {
   private static row(adEventId: unknown): AdEventRow | null {
     if (typeof adEventId !== 'string' || adEventId === '') return null;
     return db.get_from_ad_event_db(adEventId, true);
+  }
+
+  /** The row's daily limit, when it has one, is used up today. */
+  private static dailyLimitReached(row: AdEventRow): boolean {
+    const limit = row.remainCountCopKey ? mgrSdk.getCopNumberValueByKey(row.remainCountCopKey) : (row.remainCount ?? 0);
+    return limit > 0 && mgrAd.todayCount(row) >= limit;
+  }
+
+  /** The event's successes today; a count stamped on another day is yesterday's, whatever its cool-down group did since. */
+  private static todayCount(row: AdEventRow): number {
+    const rec = state.get().record;
+    const stamp = rec.finishCountDays?.[row.id];
+    const last = stamp !== undefined ? stamp : mgrAd.getLastFinishedTime(row.id);
+    if (!Tools.isOneDay(last, Tools.time())) rec.finishCounts[row.id] = 0;
+    return rec.finishCounts[row.id] ?? 0;
   }
 
   private static cdKey(row: AdEventRow): string {

@@ -109,4 +109,16 @@ describe('a show after the slot\'s time-out', () => {
     bed.open('4');
     expect(bed.openResults().map((r) => r[0])).toEqual([0, 1, 1]);
   });
+
+  it('when the opens since the time-out used up the daily limit, the late ad is closed and freed, not counted', async () => {
+    await started({ '1': tpl('FakeVideo', ['a']), '2': tpl('FakeInter', ['b']) }, [1], { i_sdk_adv_request_timeout: 5000, i_sdk_adv_type_video_daily_limit: 1 });
+    bed.network.steps.set('FakeVideo_a', [{ behaviour: 'show', delay: 9 }, { behaviour: 'showClose' }]);
+    bed.open('4', { userData: 'late' });
+    bed.clock.advance(6);
+    bed.open('4', { userData: 'in time' }); // shows at once and uses up the day
+    bed.clock.advance(4);
+    expect(bed.dataOf('/c/openAdvResult').map((d) => [d.userData, d.code])).toEqual([['late', 0], ['in time', 1]]);
+    expect(bed.dataOf('/c/rewardAdvResult').map((d) => d.userData)).toEqual(['in time']);
+    expect([obj('FakeVideo_a').isOpened, bed.ads.isAdvTypeOpened('video'), bed.ads.getAdvTypeDailyCountLog('video')]).toEqual([false, false, 1]);
+  });
 });

@@ -317,6 +317,10 @@ export class ZNAdvSlot {
     if (!info) return false;
     const m = this.manager;
     if (info.phase === 'timedOut') {
+      if (!this.lateShowFits(info)) {
+        this.closeLate(info);
+        return false;
+      }
       ZNLog.console.warn(`ZNAdvSlot-onAdvObjectLifeCycleShow:广告位[${this.advId}]超时后展示，按成功处理`);
       m.updateAdvIds(this.typeOf(info), this.advId);
       if (!this.openingInfo) this.openingInfo = info;
@@ -356,6 +360,30 @@ export class ZNAdvSlot {
     if (this.openingInfo === info) this.endRequest();
     else info.phase = 'ended';
     return true;
+  }
+
+  /**
+   * A late show is a success only while the type's rules still allow it: the opens served
+   * since the time-out may have used up the daily limit or put another ad of the type on screen.
+   */
+  private lateShowFits(info: ZNAdvOpeningInfo): boolean {
+    const m = this.manager;
+    const type = this.typeOf(info);
+    const limit = m.getAdvTypeDailyLimit(type);
+    if (limit > 0 && m.getAdvTypeDailyCountLog(type) >= limit) return false;
+    if (!m.isAdvTypeOpened(type)) return true;
+    return !(m.advType_2_advObjectArray[type] ?? []).some((o) => o.isOpened && o.advKey !== info.advTemplateItemName);
+  }
+
+  /** Closes and frees the late ad; its close report finds the open ended and answers nothing. */
+  private closeLate(info: ZNAdvOpeningInfo): void {
+    ZNLog.console.warn(`ZNAdvSlot-onAdvObjectLifeCycleShow:广告位[${this.advId}]超时后展示，类型规则已不允许，关闭`);
+    info.phase = 'ended';
+    const obj = info.advTemplateItemName ? this.manager.getAdvObjectByAdvKey(info.advTemplateItemName) : undefined;
+    if (!obj) return;
+    obj.closeAdv(info.data);
+    // an object that does not close on request must not block its type for the rest of the run
+    if (obj.isOpened) obj.isOpened = false;
   }
 
   private reward(info: ZNAdvOpeningInfo, msg: string): void {
