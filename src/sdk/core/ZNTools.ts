@@ -103,13 +103,8 @@ export class ZNTools {
   static clone<T>(value: T): T {
     if (Array.isArray(value)) return value.map((v: unknown) => ZNTools.clone(v)) as T;
     if (isPlainObject(value)) {
-      // own keys only, and a "__proto__" key stays a key: copies of policy values never gain a prototype
-      const out: Plain = Object.getPrototypeOf(value) === null ? (Object.create(null) as Plain) : {};
-      for (const key of Object.keys(value)) {
-        const v = ZNTools.clone(value[key]);
-        if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
-        else out[key] = v;
-      }
+      const out: Plain = {};
+      for (const key in value) out[key] = ZNTools.clone(value[key]);
       return out as T;
     }
     return value;

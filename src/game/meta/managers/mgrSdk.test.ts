@@ -153,6 +153,22 @@ describe('commands on a native platform', () => {
     Log.resetSink();
   });
 
+  it('a redeem code sent to the native SDK is masked in every later line', () => {
+    bed.dispose();
+    const eng = createTestEngine({ system: { isNative: true, platform: 'ANDROID', os: 'Android' } });
+    const log = Log.capture();
+    const native = new HeadlessNativeReflection('android', eng.runtime.system.globals);
+    native.define(NativeBadge.DEFAULT_ANDROID_CLASS, 'setCallFuncName', () => undefined);
+    native.define(NativeBadge.DEFAULT_ANDROID_CLASS, 'sendMsgToSdk', () => '{"ret":true}');
+    NativeBadge.installReflection(native);
+    NativeBadge.init();
+    mgrSdk.useCdk('GIFT-7788-SECRET');
+    expect(native.calls.at(-1)?.args[0]).toBe('{"cmd":"/c/useCdkey","data":{"cdkStr":"GIFT-7788-SECRET","channelId":0}}');
+    mgrSdk.sdkback_useCdkey({ code: 0, message: '兑换码 GIFT-7788-SECRET 已使用' });
+    expect(log.has('使用cdk结果： 兑换码 ****** 已使用')).toBe(true);
+    Log.resetSink();
+  });
+
   it.each<[string, boolean]>([
     ['escape', true],
     ['back', true],

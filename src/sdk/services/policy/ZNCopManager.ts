@@ -75,7 +75,7 @@ export class ZNCopManager implements ICopManager {
     const local = ZNConfig.getConfig()['t_sdk_cop_strategy_setting'];
     this.copStrategySetting = (isPlainMap(own) ? own : isPlainMap(local) ? local : {}) as Record<string, PolicyMap>;
     const name = this.useCopStrategyName;
-    const preset = name && Object.prototype.hasOwnProperty.call(this.copStrategySetting, name) ? this.copStrategySetting[name] : undefined;
+    const preset = name ? this.copStrategySetting[name] : undefined;
     if (isPlainMap(preset) && Object.keys(preset).length > 0) {
       ZNTools.forEachMap(preset, (key, value) => {
         if (this.acceptKey(key, value)) map[key] = typeByKey(key, value, true);
