@@ -46,6 +46,8 @@ export interface SdkServices {
   policy: Record<string, unknown>;
   /** Redeem codes still valid, with the rewards they give. */
   readonly cdkCodes: Map<string, unknown[]>;
+  /** The refusal of an unknown redeem code names the code, as some services do. */
+  cdkEchoesCode: boolean;
   readonly uploads: SdkUpload[];
   /** Every uploaded row in arrival order, duplicates included. */
   readonly rows: unknown[];
@@ -88,6 +90,7 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     serverTime: Date.UTC(2024, 0, 1),
     policy: { ad_h5: '1' },
     cdkCodes: new Map([['WELCOME', [{ id: 'coin', num: 100 }]]]),
+    cdkEchoesCode: false,
     uploads: [],
     rows: [],
     duplicates: 0,
@@ -251,7 +254,7 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
   // The service's redeem reply: valid JSON only after the SDK's four rewrites.
   function redeem(code: string): string {
     const rewards = services.cdkCodes.get(code);
-    if (!rewards) return '{"code":"2","message":"兑换码无效"}';
+    if (!rewards) return JSON.stringify({ code: '2', message: services.cdkEchoesCode ? `兑换码 ${code} 无效` : '兑换码无效' });
     services.cdkCodes.delete(code);
     return `{"code":"0","message":"${JSON.stringify(rewards)}"}`;
   }
