@@ -4,12 +4,9 @@ import { Manager } from '../framework/core/Manager';
 import { ViewManager } from '../framework/view/ViewManager';
 import { Initializer } from './Initializer';
 
-// Each issue that builds one of these drops its STAND_IN and its line here.
-const STAND_INS = [
-  'mgrNativeAdSdk', 'mgrAdNative', 'mgrMaterial', 'mgrSkin',
-  'PanelEgg', 'PanelLocalBanner', 'PanelLocalInterstitial',
-  'CustomButtonVideoAd',
-];
+// Each issue that builds one of these drops its STAND_IN and its name here; once all are built
+// the list is empty and the test says that no class in the registry carries the mark.
+const STAND_INS: string[] = [];
 
 describe('stand-ins left in the registry', () => {
   it('are exactly the classes no issue has built yet', () => {
