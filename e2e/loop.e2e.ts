@@ -46,7 +46,9 @@ describe('the stage loop in the browser', () => {
       if (missingPropPrefab(url) || /game\/prefabs\/box\//.test(m.text())) return;
       errors.push(`${m.text()} ${url}`);
     });
-    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
+    page.on('requestfailed', (r) => {
+      if (!missingPropPrefab(r.url())) failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
+    });
     page.on('response', (r) => {
       if (r.status() >= 400 && !missingPropPrefab(r.url())) failed.push(`${r.status()} ${r.url()}`);
     });

@@ -6,6 +6,7 @@ import type { GameBeated } from '../game/battle/GameBeated';
 import { GameCtrl } from '../game/battle/GameCtrl';
 import { GameMgr } from '../game/battle/GameMgr';
 import { mgrGame } from '../game/meta/managers/mgrGame';
+import { mgrStage } from '../game/meta/managers/mgrStage';
 import type { PanelResultFail } from '../game/meta/screens/PanelResultFail';
 import type { PanelResultSuc } from '../game/meta/screens/PanelResultSuc';
 import type { PanelWarp } from '../game/meta/screens/PanelWarp';
@@ -21,6 +22,8 @@ const _screen = new Vector3();
 export class LoopHooks {
   static install(hook: TestHook, page: { innerWidth: number; innerHeight: number }): void {
     hook.addState('aim', () => LoopHooks.aim(page));
+    // the stage won at once, for measuring what follows a win without playing it
+    hook.addAction('stage.pass', () => mgrStage.passStage());
     hook.addState('battle', () => {
       const ctrl = GameMgr.gameCtrl;
       if (!(ctrl instanceof GameCtrl) || !ctrl.isValid) return null;
