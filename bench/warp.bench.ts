@@ -43,7 +43,10 @@ function hubOf(page: Page, stageId: number): Promise<number> {
     const up = s?.stage?.id === id && s.battle !== null && panels.includes('PanelHub')
       && !['PanelLoading', 'PanelWarp', 'PanelResultSuc'].some((p) => panels.includes(p));
     return up ? performance.now() : 0;
-  }, stageId, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue());
+  }, stageId, { polling: 'raf', timeout: 60_000 }).then((h) => h.jsonValue()).catch(async (e: unknown) => {
+    const s = await page.evaluate(() => JSON.stringify((window as unknown as Hooked).__game?.state()));
+    throw new Error(`no hub of stage ${stageId}: ${String(e)}; state ${s}`);
+  });
 }
 
 const r = spawnSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -57,6 +60,10 @@ try {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await page.goto(`${url}/`);
   const startup = await hubOf(page, 1);
+  // the debug key ctrl_g cancels the guides for the run: their masks would hold the taps measured here
+  await page.keyboard.down('ControlLeft');
+  await page.keyboard.press('KeyG');
+  await page.keyboard.up('ControlLeft');
   const warps: number[] = [];
   for (let i = 0; i < WARPS; i++) {
     const from = i + 1;
