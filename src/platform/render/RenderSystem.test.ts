@@ -124,6 +124,37 @@ describe('RenderSystem with the null backend', () => {
     expect(sys.shadows.count).toBe(92);
   });
 
+  it('brings world matrices up to date once a frame, however many cameras draw, and never draws a stale pose', () => {
+    const second = new Node('second');
+    eng.scene.addChild(second);
+    second.setPosition(0, 1.5, 6);
+    second.addComponent(Camera).priority = 1;
+    const r = box('mover', 0, 0);
+    frame();
+    const root = sys.root;
+    const walk = root.updateMatrixWorld.bind(root);
+    let walks = 0;
+    root.updateMatrixWorld = (force?: boolean) => {
+      walks++;
+      walk(force);
+    };
+    const mesh = r.node.object3d.children[0];
+    for (const x of [0.5, -0.8, 1]) {
+      r.node.setPosition(x, 0, 0);
+      walks = 0;
+      expect(frame()).toBe(2);
+      expect(walks).toBe(1);
+      expect(mesh.matrixWorld.elements[12]).toBeCloseTo(x);
+    }
+    // a move of the parent alone reaches the drawn child
+    const parent = new Node('parent');
+    eng.scene.addChild(parent);
+    r.node.parent = parent;
+    parent.setPosition(0, 0, -1);
+    frame();
+    expect(mesh.matrixWorld.elements[14]).toBeCloseTo(-1);
+  });
+
   it('keeps the running scene under its root across scene changes', async () => {
     box('old', 0, 0);
     expect(frame()).toBe(1);

@@ -25,7 +25,8 @@ export class RenderSystem implements FrameSystem {
     private readonly director: Director = Director.current,
   ) {
     this.root.name = 'render-root';
-    this.root.matrixWorldAutoUpdate = true;
+    // world matrices are brought up to date once a frame here, not again by each camera's pass
+    this.root.matrixWorldAutoUpdate = false;
     this.root.add(this.shadows.mesh);
     this.pass = { camera: null!, viewport: { x: 0, y: 0, width: 1, height: 1 }, clearColor: null, clearDepth: true };
   }
@@ -88,6 +89,7 @@ export class RenderSystem implements FrameSystem {
     this.mountScene();
     this.shadows.update();
     this.sortCameras();
+    this.root.updateMatrixWorld();
     backend.beginFrame();
     const pass = this.pass;
     for (let i = 0; i < this.cameras.length; i++) {
