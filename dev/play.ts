@@ -40,6 +40,8 @@ import { ViewManager } from '../src/framework/view/ViewManager';
 import '../src/game/battle/battleComponents';
 import type { GameCtrl } from '../src/game/battle/GameCtrl';
 import { GameMgr } from '../src/game/battle/GameMgr';
+import { GameUtil } from '../src/game/battle/GameUtil';
+import { GUN_POOLS, POOLS } from '../src/game/meta/screens/PanelLoading';
 import type { IPanelHub } from '../src/game/battle/IPanelHub';
 import { mgrAd } from '../src/game/meta/managers/mgrAd';
 import { mgrChannel } from '../src/game/meta/managers/mgrChannel';
@@ -261,6 +263,8 @@ DbManager.loadDb(() => {
     AssetManager.current.loadBundle('enemyBase', (err) => {
       if (err) return void (hook.error = String(err));
       mgrStage.debugSetStageId(stageId);
+      // the pools the loading screen fills, so the battle takes from them as in the game
+      for (const [path, count] of [...POOLS, ...(GUN_POOLS[mgrStage.getCurStageData()?.gunId ?? 0] ?? [])]) GameUtil.initPool(path, count);
       GameMgr.beginStage();
       mgrGame.beginStage();
       const name = mgrStage.getCurStageData()?.mapName ?? '';
@@ -268,7 +272,12 @@ DbManager.loadDb(() => {
         if (e) return void (hook.error = String(e));
         GameMgr.panelHub = hub;
         addTouchArea();
-        hook.ready = true;
+        // ready once the battle has started and its shader programs are compiled
+        const wait = (): void => {
+          if (ctrl()?.stageCompiled) hook.ready = true;
+          else requestAnimationFrame(wait);
+        };
+        wait();
       });
     });
   });

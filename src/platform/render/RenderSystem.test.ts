@@ -9,6 +9,7 @@ import { Material } from './Material';
 import { MeshAsset } from './MeshAsset';
 import { MeshRenderer } from './MeshRenderer';
 import { NullRenderBackend } from './NullRenderBackend';
+import type { RenderBackend } from './RenderBackend';
 import { ParticleSystem } from './ParticleSystem';
 import { RenderSystem } from './RenderSystem';
 
@@ -153,6 +154,36 @@ describe('RenderSystem with the null backend', () => {
     parent.setPosition(0, 0, -1);
     frame();
     expect(mesh.matrixWorld.elements[14]).toBeCloseTo(-1);
+  });
+
+  it('compiles the running scene, pooled nodes and later materials with the scene as the first camera sees it', async () => {
+    box('inScene', 0, 0);
+    const pooled = new Node('pooled');
+    pooled.addComponent(MeshRenderer).primitive = 'sphere';
+    const grey = Material.create({ name: 'grey', color: '#888' });
+    expect(sys.compiles).toBe(false);
+    await sys.compile([pooled], [grey]);
+    const calls: Array<{ names: string[]; scene: unknown; camera: unknown }> = [];
+    const compiling = new NullRenderBackend() as NullRenderBackend & { compile: NonNullable<RenderBackend['compile']> };
+    compiling.compile = (object, cam, scene) => {
+      const names: string[] = [];
+      object.traverse((o) => {
+        const m = (o as { material?: { name: string } }).material;
+        if (m) names.push(`${o.name}:${m.name}`);
+      });
+      calls.push({ names, scene, camera: cam });
+      return Promise.resolve();
+    };
+    sys.backend = compiling;
+    expect(sys.compiles).toBe(true);
+    await sys.compile([pooled], [grey]);
+    expect(calls.map((c) => c.scene)).toEqual([sys.root, sys.root]);
+    expect(calls[0].camera).toBe(camera.three);
+    expect(calls[0].names).toContain('inScene#mesh:skin');
+    // the grey on the one kind of mesh the stage has, and a particle cloud's program
+    expect(calls[1].names).toEqual(['pooled#mesh:missing', ':grey', ':']);
+    // the pooled node is off the tree again, as its pool keeps it
+    expect(pooled.object3d.parent).toBeNull();
   });
 
   it('keeps the running scene under its root across scene changes', async () => {

@@ -1,4 +1,4 @@
-import { ACESFilmicToneMapping, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
+import { ACESFilmicToneMapping, SRGBColorSpace, Texture, WebGLRenderer, type Camera as ThreeCamera, type Material as ThreeMaterial, type Object3D, type Scene } from 'three';
 import { CanvasSize } from './CanvasSize';
 import type { CameraPass, RenderBackend, RenderStats } from './RenderBackend';
 
@@ -63,6 +63,20 @@ export class WebGLRenderBackend implements RenderBackend {
       r.clear(true, true, true);
     } else if (pass.clearDepth) r.clearDepth();
     r.render(scene, pass.camera);
+  }
+
+  async compile(object: Object3D, camera: ThreeCamera, scene: Scene): Promise<void> {
+    const r = this.renderer;
+    const textures = new Set<Texture>();
+    object.traverse((o) => {
+      const m = (o as Object3D & { material?: ThreeMaterial | ThreeMaterial[] }).material;
+      if (!m) return;
+      for (const one of Array.isArray(m) ? m : [m]) {
+        for (const v of Object.values(one)) if (v instanceof Texture) textures.add(v);
+      }
+    });
+    for (const t of textures) r.initTexture(t);
+    await r.compileAsync(object, camera, scene);
   }
 
   endFrame(): void {
