@@ -74,6 +74,14 @@ describe('RenderSystem with the null backend', () => {
     expect(backend.drawn).toEqual(['y#mesh']);
   });
 
+  it('builds a plain mesh once, whatever joints it is given, and still draws it', () => {
+    const r = box('plain', 0, 0);
+    const built = r.meshObject;
+    r.skinJoints = [new Node('j')];
+    expect(r.meshObject).toBe(built);
+    expect(frame()).toBe(1);
+  });
+
   it('follows layer changes of the node without any call', () => {
     const r = box('hand', 0, 0);
     camera.visibility = MY3D;
