@@ -98,6 +98,7 @@ try {
   console.log(`page load to hub: ${hubMs.toFixed(0)} ms (target <= ${TARGET_MS} ms), ${kb(bytes)} transferred in ${fetched.length} requests (target <= ${kb(TARGET_BYTES)})`);
   console.log(`raw baseline, the same ${fetched.length} files fetched by hand: ${rawMs.toFixed(0)} ms`);
   console.log(`ratio start-up / raw: ${(hubMs / rawMs).toFixed(2)}`);
+  if (process.env.STARTUP_LIST) for (const u of fetched) console.log(`  ${u.slice(url.length)}`);
 } finally {
   await browser.close();
   server.close();
