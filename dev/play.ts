@@ -124,7 +124,7 @@ const base = new URL('../', location.href).href;
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
 const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
 AudioEngine.install(new NullAudioOut(), director);
-AssetManager.install(new AssetManager({ source: new FetchSource(base) }), director);
+AssetManager.install(new AssetManager({ source: new FetchSource(base), packs: true }), director);
 DomView2D.installBrowserDefaults();
 UIPackage.source = new FetchSource(base);
 const view = new DomView2D({ document: document as unknown as DomDocument, host: document.getElementById('ui') as unknown as DomElement, assetBase: '/' });
