@@ -2,9 +2,10 @@
 // bytes transferred (compressed, as a gzip-serving host sends them). The raw baseline fetches the
 // very same files by hand in a blank page of the same server, all at once, so the ratio is what
 // the start-up costs beyond moving its bytes.
-// Run: npx tsx bench/startup.bench.ts (builds dist/ first)
+// Run: npx tsx bench/startup.bench.ts (builds dist/ first; STARTUP_LIST=1 lists the requests,
+// STARTUP_PROFILE=file.cpuprofile keeps a CPU profile up to the hub)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -75,6 +76,10 @@ try {
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
     if (counting) bytes += e.encodedDataLength;
   });
+  if (process.env.STARTUP_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.goto(`${url}/`);
   // time from the start of navigation to the first frame state with the hub open and the loading screen gone
   const hubMs = await page.waitForFunction(() => {
@@ -83,6 +88,10 @@ try {
     return panels.includes('PanelHub') && !panels.includes('PanelLoading') ? performance.now() : 0;
   }, undefined, { polling: 10, timeout: 30_000 }).then((h) => h.jsonValue());
   counting = false;
+  if (process.env.STARTUP_PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(process.env.STARTUP_PROFILE, JSON.stringify(profile));
+  }
   const fetched = [...new Set(urls.values())].filter((u) => u.startsWith(url));
 
   // the baseline: the same files, fetched by hand, all at once, from a blank page
