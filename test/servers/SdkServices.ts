@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { samplePicture } from './SamplePictures';
 
 /**
  * What a path does instead of answering normally: "late" takes the upload in and holds its
@@ -203,6 +204,12 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     if (r.path === '/commoncdk/usecdk') return send(res, 200, 'text/plain', redeem(r.query.cdkStr ?? ''));
     if (r.path === '/getdata/' || r.path === '/getdatadebug') return send(res, 200, 'application/json', JSON.stringify(policyFor(r.query)));
     if (r.path === '/checkwhiteuser') return whiteUser(res);
+    const picture = req.method === 'GET' ? samplePicture(r.path) : null;
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      res.end(picture);
+      return;
+    }
     if (isUploadPath(r.path)) {
       if (takeUpload(r, req, res)) send(res, 200, 'application/json', '{"code":0}');
       return;

@@ -6,10 +6,10 @@ import { join, relative } from 'node:path';
 
 const ROOT = 'public/assets';
 // two-part extensions first, so "a.prefab.json" is the asset "a", not "a.prefab"
-const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json'];
-// what a stage loads file after file (scenes, prefabs, models, materials, clips): the index carries
-// their texts, so a page that takes packs reads each bundle in one request
-const PACKED = ['.prefab.json', '.scene.json', '.model.json', '.material.json', '.anim.json'];
+const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json', '.material.json', '.effect.json'];
+// what a stage loads file after file (scenes, prefabs, models, materials, clips, effects): the index
+// carries their texts, so a page that takes packs reads each bundle in one request
+const PACKED = ['.prefab.json', '.scene.json', '.model.json', '.material.json', '.anim.json', '.effect.json'];
 
 function assetPath(file: string): string {
   for (const ext of MULTI) if (file.endsWith(ext)) return file.slice(0, -ext.length);
