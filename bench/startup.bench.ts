@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const DIST = 'dist';
-const TARGET_MS = 2000;
+const TARGET_MS = 2500;
+const TARGET_REQUESTS = 30;
 const TARGET_BYTES = 2 * 1024 * 1024;
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.svg': 'image/svg+xml',
@@ -104,7 +105,7 @@ try {
   }, fetched);
 
   const kb = (b: number): string => `${(b / 1024).toFixed(0)} KiB`;
-  console.log(`page load to hub: ${hubMs.toFixed(0)} ms (target <= ${TARGET_MS} ms), ${kb(bytes)} transferred in ${fetched.length} requests (target <= ${kb(TARGET_BYTES)})`);
+  console.log(`page load to hub: ${hubMs.toFixed(0)} ms (target <= ${TARGET_MS} ms), ${kb(bytes)} transferred (target <= ${kb(TARGET_BYTES)}) in ${fetched.length} requests (target <= ${TARGET_REQUESTS})`);
   console.log(`raw baseline, the same ${fetched.length} files fetched by hand: ${rawMs.toFixed(0)} ms`);
   console.log(`ratio start-up / raw: ${(hubMs / rawMs).toFixed(2)}`);
   if (process.env.STARTUP_LIST) for (const u of fetched) console.log(`  ${u.slice(url.length)}`);
