@@ -232,8 +232,8 @@ function woodTrap(): Json {
         model('woodRack', { name: 'rack' }),
         { name: 'logs', id: 'logs', children: logs.map((p, i) => ({ name: `log${i}`, position: p, children: [model('log')] })) },
         { name: 'latch', id: 'latch', position: [0, 1.25, 0.05], children: [model('woodLatch')] },
-        hitBox('begin', [1.7, 1.35, -0.3], box([0.3, 0.9, 0.9]), { euler: [0, 90, 0], children: [model('woodTrigger')] }),
-        model('jiantou', { id: 'jiantou', name: 'jiantou', position: [1.7, 1.9, -0.3] }),
+        hitBox('begin', [1.9, 1.35, 0.3], box([0.3, 0.9, 0.9]), { euler: [0, 90, 0], children: [model('woodTrigger')] }),
+        model('jiantou', { id: 'jiantou', name: 'jiantou', position: [1.9, 1.95, 0.3] }),
       ],
     },
   };
