@@ -198,6 +198,8 @@ export function gunPrefabs(): PrefabOut[] {
     { path: UrlPrefabs.gunEffect3, doc: muzzleFlash('fx_724_gun_05', '#e8fdff', '#5ce1e6', 0.13, 65) },
     { path: UrlPrefabs.bulletBombHit, doc: grenadeBurst() },
     { path: 'game/prefabs/base/baxin', doc: bullseyePrefab() },
+    // the loading screen places it once in the launch scene so the bullet's look is ready before the battle: no body, nothing to hit
+    { path: 'game/prefabs/base/bulletTest', doc: { root: { ...(bulletPrefab('bulletTest', 1, 0.03, 0.26).root as Json), components: [] } } },
   );
   return out;
 }
