@@ -1,5 +1,6 @@
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../platform/core/Log';
 import { PhysicsSystem } from '../../platform/physics/PhysicsSystem';
 import { Node } from '../../platform/scene/Node';
 import { Prefab } from '../../platform/scene/Prefab';
@@ -73,6 +74,22 @@ describe('an explosive barrel', () => {
     // the first barrel's area (30) did not reach the enemy 4.5 away; the second's (50) did
     expect(enemy.beated.hp).toBe(50);
     expect(bed.of('sound').filter((s) => s === '10020')).toHaveLength(2);
+  });
+
+  it('whose blast area cannot load still vanishes with its explosion, shake and sound, and the loader says why', () => {
+    bed.source.delete(`assets/resources/${UrlPrefabs.bombAreaKeg}.prefab.json`);
+    const warn = vi.spyOn(Log, 'warn');
+    const shake = vi.spyOn(GameMgr, 'bombShake');
+    const b = barrel(0);
+    bed.run(1.1);
+    bed.bullet(b.body, 10);
+    bed.run(0.1);
+    expect(areas()).toEqual([]);
+    expect(b.node.isValid).toBe(false);
+    expect(bed.of('effect')).toEqual([UrlPrefabs.bombEffect]);
+    expect(shake).toHaveBeenCalledTimes(1);
+    expect(bed.of('sound')).toContain('10020');
+    expect(warn.mock.calls.some((c) => c[0] === 'GameUtil load url ' && c[1] === UrlPrefabs.bombAreaKeg)).toBe(true);
   });
 
   it('readies its explosion pool and blast area 1 s after its start', () => {
