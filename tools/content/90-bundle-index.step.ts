@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 const ROOT = 'public/assets';
 // two-part extensions first, so "a.prefab.json" is the asset "a", not "a.prefab"
-const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json'];
+const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json', '.material.json', '.effect.json'];
 
 function assetPath(file: string): string {
   for (const ext of MULTI) if (file.endsWith(ext)) return file.slice(0, -ext.length);
