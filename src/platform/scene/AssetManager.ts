@@ -12,6 +12,11 @@ export interface AssetManagerOptions {
   source: AssetSource;
   /** Folder of the bundle folders, relative to the source; default "assets". */
   root?: string;
+  /**
+   * Takes the texts a bundle's index carries (its scenes, prefabs, models and materials) from
+   * the index instead of reading each file: one request per bundle. Off by default.
+   */
+  packs?: boolean;
 }
 
 export type BundleDone = (err: Error | null, bundle: Bundle | null) => void;
@@ -30,6 +35,7 @@ export class AssetManager implements BundleHost {
   static readonly RESOURCES = 'resources';
 
   readonly source: AssetSource;
+  readonly packs: boolean;
   readonly resources: Bundle;
   private readonly root: string;
   /** Loaded bundles other than resources, in load order. */
@@ -39,6 +45,7 @@ export class AssetManager implements BundleHost {
 
   constructor(opts: AssetManagerOptions) {
     this.source = opts.source;
+    this.packs = opts.packs ?? false;
     this.root = opts.root ?? 'assets';
     this.resources = new Bundle(this, AssetManager.RESOURCES, this.baseOf(AssetManager.RESOURCES));
     this.resources._readIndex((err) => {

@@ -14,6 +14,8 @@ export type DirDone<T extends Asset> = (err: Error | null, assets: Array<T | nul
 /** How a bundle reaches the other bundles for cross-bundle dependencies. */
 export interface BundleHost {
   readonly source: AssetSource;
+  /** Texts the index carries are taken from it (see `AssetManagerOptions.packs`). */
+  readonly packs?: boolean;
   /** @internal */
   _loadDependency(from: Bundle, ref: { path: string; type: string; bundle?: string }, done: AssetDone, parent: PendingLoad): void;
   /** @internal hears each path a caller asks a bundle for (one path, a list, or a folder), before the load. */
@@ -214,7 +216,10 @@ export class Bundle {
     guard(() => {
       if (loader.fromText) {
         const fromText = loader.fromText;
-        this.host.source.readText(url, (err, text) => (err || text === null ? finish(err, null) : guard(() => fromText(ctx, text, finish))));
+        const packed = this.host.packs ? this.index.packedText(url.slice(this.base.length)) : null;
+        // from the index, still after the call, as any read of an asset not yet loaded
+        if (packed !== null) void Promise.resolve().then(() => guard(() => fromText(ctx, packed, finish)));
+        else this.host.source.readText(url, (err, text) => (err || text === null ? finish(err, null) : guard(() => fromText(ctx, text, finish))));
       } else {
         const fromBytes = loader.fromBytes!;
         this.host.source.readBytes(url, (err, bytes) => (err || bytes === null ? finish(err, null) : guard(() => fromBytes(ctx, bytes, finish))));

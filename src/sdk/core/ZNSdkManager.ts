@@ -125,6 +125,11 @@ export class ZNSdkManager {
     ZNSdkManager.options = next as ZNSdkManagerOptions;
   }
 
+  /** The manager once made, else null (makes none). */
+  static get existing(): ZNSdkManager | null {
+    return ZNSdkManager.instance;
+  }
+
   static configured(): Readonly<ZNSdkManagerOptions> {
     return ZNSdkManager.options;
   }
