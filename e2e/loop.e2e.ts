@@ -20,12 +20,6 @@ interface GameState {
 const CARDS = ['comAim', 'comDanjia', 'comQiangkou', 'comBomb'];
 
 /**
- * Loads of the props' prefabs under "game/prefabs/box/", which the game asks for before those
- * props exist: the one thing this smoke test lets fail until they land.
- */
-const missingPropPrefab = (url: string): boolean => /\/assets\/resources\/game\/prefabs\/box\/[^/]+\.prefab\.json$/.test(url);
-
-/**
  * The game's smoke test: the loop from a won stage to the next and from a lost one back,
  * played with real pointer events at a phone's size, aimed through the test hook. The page's
  * frames are stepped in step with the real clock, since the gun's shot interval and the coin
@@ -42,15 +36,11 @@ describe('the stage loop in the browser', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
-      const url = m.location().url;
-      if (missingPropPrefab(url) || /game\/prefabs\/box\//.test(m.text())) return;
-      errors.push(`${m.text()} ${url}`);
+      errors.push(`${m.text()} ${m.location().url}`);
     });
-    page.on('requestfailed', (r) => {
-      if (!missingPropPrefab(r.url())) failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
-    });
+    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
     page.on('response', (r) => {
-      if (r.status() >= 400 && !missingPropPrefab(r.url())) failed.push(`${r.status()} ${r.url()}`);
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.goto(inject('baseUrl') + '/');
     await waitForHook(page, '__game', undefined, { timeout: 60_000 });

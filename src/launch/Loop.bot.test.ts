@@ -120,7 +120,6 @@ describe('the whole loop, headless, from the launch scene', { timeout: 150_000 }
       expect(stored(), `stage ${id}: the stored coins and stars`).toEqual({ coins, stars: before.stars + fell });
       expect([mgrGame.getTempMoney(), mgrGame.getTempStar()]).toEqual([coins, before.stars + fell]);
     }
-    // the props' prefabs under "game/prefabs/box/" come with the props that take hits; until then their loads fail
-    expect(bed.log.lines('error').filter((l) => !l.includes('assets/resources/game/prefabs/box/'))).toEqual([]);
+    expect(bed.log.lines('error')).toEqual([]);
   });
 });

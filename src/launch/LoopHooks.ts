@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { RenderSystem } from '../platform/render/RenderSystem';
 import type { TestHook } from '../platform/host/TestHook';
 import { ViewManager } from '../framework/view/ViewManager';
-import type { GameBeated } from '../game/battle/GameBeated';
+import { BattleAim } from './BattleAim';
 import { GameCtrl } from '../game/battle/GameCtrl';
 import { GameMgr } from '../game/battle/GameMgr';
 import { mgrGame } from '../game/meta/managers/mgrGame';
@@ -48,20 +48,14 @@ export class LoopHooks {
     });
   }
 
-  /** The page point of the live target of the lowest hit priority, through the rig's camera. */
+  /** The page point where a player taps next, through the rig's camera. */
   private static aim(page: { innerWidth: number; innerHeight: number }): { x: number; y: number } | null {
     const ctrl = GameMgr.gameCtrl;
     if (!(ctrl instanceof GameCtrl) || !ctrl.isValid || ctrl._bOver || ctrl._bMoveing || ctrl._bCollectCoins) return null;
     const cam = ctrl.gamePlayer?.camera;
-    const turn = ctrl.getCurTurnCom();
-    if (!cam || !turn) return null;
-    let best: GameBeated | null = null;
-    for (const b of turn.allBeat) {
-      if (!b.isValid || b.isDead() || b.hitPriority < 0) continue;
-      if (!best || b.hitPriority < best.hitPriority) best = b;
-    }
-    if (!best) return null;
-    cam.worldToScreen(best.getMidWorldPosition(_mid), _screen);
+    const at = cam ? BattleAim.aim(ctrl, _mid) : null;
+    if (!cam || !at) return null;
+    cam.worldToScreen(at, _screen);
     const sys = RenderSystem.of();
     return { x: (_screen.x / sys.width) * page.innerWidth, y: page.innerHeight - (_screen.y / sys.height) * page.innerHeight };
   }

@@ -5,7 +5,6 @@ import { RenderSystem } from '../../platform/render/RenderSystem';
 import { UIObject, type Point } from '../../platform/ui/UIObject';
 import { GuideManager } from '../../framework/guide/GuideManager';
 import { ViewManager } from '../../framework/view/ViewManager';
-import type { GameBeated } from '../../game/battle/GameBeated';
 import { GameCtrl } from '../../game/battle/GameCtrl';
 import { GameMgr } from '../../game/battle/GameMgr';
 import { mgrGame } from '../../game/meta/managers/mgrGame';
@@ -13,6 +12,7 @@ import { mgrStage } from '../../game/meta/managers/mgrStage';
 import { PanelHub } from '../../game/meta/screens/PanelHub';
 import type { PanelResultFail } from '../../game/meta/screens/PanelResultFail';
 import type { PanelResultSuc } from '../../game/meta/screens/PanelResultSuc';
+import { BattleAim } from '../BattleAim';
 import type { LaunchTestBed } from './LaunchTestBed';
 
 /** Seconds between two looks at the screen: the bot taps at most this often. */
@@ -31,6 +31,8 @@ export type StageEnd = 'won' | 'lost';
 export class LoopBot {
   /** Seconds played so far. */
   seconds = 0;
+  /** Shots at targets outside the screen, handed to the battle directly, by stage id. */
+  readonly offScreenTaps: Record<number, number> = {};
   private held: Point | null = null;
   private heldOn: UIObject | null = null;
 
@@ -136,10 +138,22 @@ export class LoopBot {
   private shoot(): void {
     const ctrl = this.ctrl;
     if (!ctrl || ctrl._bOver || ctrl._bMoveing || ctrl._bCollectCoins) return;
-    const target = LoopBot.pick(ctrl);
-    if (!target) return;
-    const p = this.uiPointOf(ctrl, target);
+    const at = BattleAim.aim(ctrl, _mid);
+    if (!at) return;
+    const p = this.uiPointOf(ctrl, at);
     if (!p) return;
+    const w = ViewManager.fullWidth || ViewManager.width;
+    const h = ViewManager.fullHeight || ViewManager.height;
+    if (p.x < 0 || p.x > w || p.y < 0 || p.y > h) {
+      // the target lies outside the screen, where no finger reaches: the record goes to the battle
+      // as the hub would relay it, and the run counts it
+      const id = mgrStage.getCurStageId();
+      this.offScreenTaps[id] = (this.offScreenTaps[id] ?? 0) + 1;
+      this.release(null);
+      ctrl.onTouchFgui({ name: 'BEGAN', x: p.x, y: p.y });
+      ctrl.onTouchFgui({ name: 'ENDED', x: p.x, y: p.y });
+      return;
+    }
     if (mgrStage.getCurStageData()?.gunId === 3) this.hold(null, p);
     else this.tapAt(p);
   }
@@ -188,25 +202,16 @@ export class LoopBot {
   }
 
   /** Where the target shows on the UI, through the rig's camera. */
-  private uiPointOf(ctrl: GameCtrl, target: GameBeated): Point | null {
+  private uiPointOf(ctrl: GameCtrl, at: Vector3): Point | null {
     const cam = ctrl.gamePlayer?.camera;
     if (!cam) return null;
-    cam.worldToScreen(target.getMidWorldPosition(_mid), _screen);
+    cam.worldToScreen(at, _screen);
     const sys = RenderSystem.of();
     const w = ViewManager.fullWidth || ViewManager.width;
     const h = ViewManager.fullHeight || ViewManager.height;
     return { x: (_screen.x / sys.width) * w, y: h - (_screen.y / sys.height) * h };
   }
 
-  /** The live target of the lowest hit priority, the one the camera turns to. */
-  static pick(ctrl: GameCtrl): GameBeated | null {
-    let best: GameBeated | null = null;
-    for (const b of ctrl.getCurTurnCom()?.allBeat ?? []) {
-      if (!b.isValid || b.isDead() || b.hitPriority < 0) continue;
-      if (!best || b.hitPriority < best.hitPriority) best = b;
-    }
-    return best;
-  }
 }
 
 /** A global UI point as a point of the window's frame, where touches enter. */
