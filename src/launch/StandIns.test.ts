@@ -6,10 +6,7 @@ import { Initializer } from './Initializer';
 
 // Each issue that builds one of these drops its STAND_IN and its name here; once all are built
 // the list is empty and the test says that no class in the registry carries the mark.
-const STAND_INS = [
-  'PanelResultFail', 'PanelResultSuc', 'PanelTestStage', 'PanelWarp',
-  'CustomTestStage',
-];
+const STAND_INS: string[] = [];
 
 describe('stand-ins left in the registry', () => {
   it('are exactly the classes no issue has built yet', () => {
