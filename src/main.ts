@@ -24,6 +24,7 @@ import { FetchSource } from './platform/scene/FetchSource';
 import { Input } from './platform/scene/Input';
 import { PhysicsSystem } from './platform/physics/PhysicsSystem';
 import { RenderSystem } from './platform/render/RenderSystem';
+import { Camera } from './platform/render/Camera';
 import { WebGLRenderBackend } from './platform/render/WebGLRenderBackend';
 import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
@@ -151,6 +152,13 @@ hook.addState('battle', () => {
   return { time: director.totalTime, paused: director.isPaused, turn: ctrl?.curTurn ?? -1, fired: ctrl?._bFired ?? false, over: ctrl?._bOver ?? false, enemies };
 });
 hook.addState('audio', () => ({ state: audio.context.state, time: audio.context.currentTime }));
+// a colour no scenery has, to find where a camera would show the void
+hook.addAction('scene.clearColor', (colour) => {
+  director.getScene()?.walk((n) => {
+    const cam = n.getComponent(Camera);
+    if (cam) cam.clearColor = String(colour);
+  });
+});
 // back to the page's own frames after stepping by hand
 hook.addAction('frames.auto', () => {
   frames.manual = false;
@@ -179,6 +187,7 @@ hook.addState('hub', () => {
     cards: cards.map((c) => (c && c.visible ? { level: c._level, paid: c._curCostCount, need: c._needCountAll } : null)),
     upgradeButton: hub.buttonUpgrade?.visible ?? false,
     timeScale: GameMgr.timeScale,
+    meteor: { count: hub.labelBtnYunshi?.visible ? hub.labelBtnYunshi.text : null, videoMark: hub.groupYunshiAd?.visible ?? false, plainMark: hub.nodeYunshiNoAd?.visible ?? false },
   };
 });
 hook.addState('setting', () => {
