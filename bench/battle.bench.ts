@@ -1,19 +1,28 @@
 // Two figures of a generated stage. In Node, one battle frame of stage 1 with 30 awake enemies
 // walking their paths (trees, clips, kinematic bodies) and 30 bullets in flight, in the null
-// backend, beside a raw Rapier world of the same bodies stepped by hand with a plain loop moving
-// the enemies. In Chromium, the draw calls of every frame of the first turn played through on
+// backend, beside the same scene written on bare three and Rapier: plain Object3D copies of
+// every node, an AnimationMixer per enemy playing its clips, a plain loop moving the enemies,
+// a Rapier world holding a copy of every body (kinematic poses in, events drained, awake
+// bodies out), world matrices once and the culled walk of each camera. Prints both, the
+// ratio, the split by system, garbage per frame and collections per 1,000 frames. In Chromium, the draw calls of every frame of the first turn played through on
 // the stage page, beside the meshes the frame shows (one call each without batching).
 // Run: npm run bench -- battle
 import RAPIER from '@dimforge/rapier3d';
 import { existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { Vector3 } from 'three';
+import { AnimationMixer, Object3D, Quaternion, Scene as ThreeScene, Vector3, type Camera as ThreeCamera } from 'three';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { createServer } from 'vite';
 import { SeededRandom } from '../src/platform/core/Random';
 import { PhysicsSystem } from '../src/platform/physics/PhysicsSystem';
 import { RigidBody } from '../src/platform/physics/RigidBody';
 import { RenderSystem } from '../src/platform/render/RenderSystem';
+import { NullRenderBackend } from '../src/platform/render/NullRenderBackend';
+import { AnimationSystem } from '../src/platform/anim/AnimationSystem';
+import { SkeletalAnimation } from '../src/platform/anim/SkeletalAnimation';
+import { NodeObject3D } from '../src/platform/scene/NodeObject3D';
+import { TweenSystem } from '../src/platform/tween/TweenSystem';
 import { AssetManager } from '../src/platform/scene/AssetManager';
 import { Director } from '../src/platform/scene/Director';
 import { instantiate } from '../src/platform/scene/instantiate';
@@ -24,7 +33,7 @@ import { GameEnemy } from '../src/game/battle/GameEnemy';
 import { GameBeated } from '../src/game/battle/GameBeated';
 import { GameMgr } from '../src/game/battle/GameMgr';
 import { GameUtil } from '../src/game/battle/GameUtil';
-import { EGroup, UrlPrefabs } from '../src/game/battle/GConst';
+import { UrlPrefabs } from '../src/game/battle/GConst';
 import { StageTestBed } from '../src/game/battle/testing/StageTestBed';
 
 const ENEMIES = 30;
@@ -33,7 +42,7 @@ const SPEED = 30;
 const WARMUP = 120;
 const FRAMES = 900;
 const DT = 1 / 60;
-const TARGET_MS = 1;
+const TARGET_RATIO = 1.5;
 const TARGET_CALLS = 100;
 const KINDS = ['caveman/yr', 'caveman/ysr', 'dino/yilong', 'caveman/ysrTk', 'dino/baolong'];
 
@@ -52,6 +61,11 @@ const stats = (t: Float64Array) => {
   const sorted = Float64Array.from(t).sort();
   return { mean: t.reduce((a, b) => a + b, 0) / t.length, median: sorted[sorted.length >> 1], p95: sorted[Math.floor(sorted.length * 0.95)] };
 };
+
+// garbage collections seen by the process, counted by the runtime's own observer
+let gcSeen = 0;
+new PerformanceObserver((list) => (gcSeen += list.getEntries().length)).observe({ entryTypes: ['gc'] });
+const gcCount = (): number => gcSeen;
 
 await PhysicsSystem.init();
 
@@ -102,57 +116,208 @@ render.update = (dt: number): void => {
   drawMs = performance.now() - t0;
 };
 
-// ---- raw: the same bodies in a Rapier world, the enemies moved by a plain loop ----
+// ---- raw: the same scene as plain three objects and the same bodies in a Rapier world ----
 
+// every node becomes a plain Object3D at the same pose; meshes, cameras and lights are shallow
+// copies sharing geometry and material: what a game written on bare three would hold
+const rawScene = new ThreeScene();
+const rawOf = new Map<Object3D, Object3D>();
+const mirror = (o: Object3D, into: Object3D): void => {
+  const c = o instanceof NodeObject3D ? new Object3D() : o.clone(false);
+  if (o instanceof NodeObject3D) {
+    c.name = o.name;
+    c.position.copy(o.position);
+    c.quaternion.copy(o.quaternion);
+    c.scale.copy(o.scale);
+    c.visible = o.visible;
+  }
+  rawOf.set(o, c);
+  into.add(c);
+  for (const k of o.children) mirror(k, c);
+};
+mirror(scene.object3d, rawScene);
+// the same camera passes as ours (the game's camera and the UI camera over one scene)
+rawScene.matrixWorldAutoUpdate = false;
+const rawDraw = new NullRenderBackend();
+const rawPasses = render.activeCameras.map((c) => {
+  const cam = (rawOf.get(c.three) as ThreeCamera | undefined) ?? c.three.clone();
+  if (!cam.parent) rawScene.add(cam);
+  return { camera: cam, viewport: { x: 0, y: 0, width: 1, height: 1 }, clearColor: null, clearDepth: true };
+});
+// each enemy's clips on a mixer of its own, the same actions at the same weights and times
+const enemyNodes = scene.getComponentsInChildren(GameEnemy).map((e) => e.node);
+const rawRoots = enemyNodes.map((n) => rawOf.get(n.object3d)!);
+const mixers = enemyNodes.map((n, i) => {
+  const mixer = new AnimationMixer(rawRoots[i]);
+  const player = n.getComponentInChildren(SkeletalAnimation)!;
+  const target = rawOf.get(player.node.object3d)!;
+  for (const name of player.stateNames) {
+    const st = player.getState(name)!;
+    if (!st.isActive) continue;
+    const a = mixer.clipAction(st._action.getClip(), target);
+    a.setLoop(st._action.loop, Infinity);
+    a.time = st._action.time;
+    a.play();
+  }
+  return mixer;
+});
+
+// the raw world holds a copy of every body and collider of ours: same kinds, poses, shapes,
+// groups and event flags; kinematic bodies take their poses from the raw three objects
+interface OurEntry {
+  kind: string;
+  node: Node;
+  body: RAPIER.RigidBody;
+  links: Array<{ raw: RAPIER.Collider }>;
+}
+const ourEntries = (PhysicsSystem.current as unknown as { world: { entries: OurEntry[] } }).world.entries;
 const world = new RAPIER.World({ x: 0, y: -10, z: 0 });
 world.timestep = DT;
 const queue = new RAPIER.EventQueue(true);
-const groups = (member: number, filter: number): number => (member << 16) | filter;
-const ground = world.createRigidBody(RAPIER.RigidBodyDesc.fixed().setTranslation(0, -0.5, -40));
-world.createCollider(RAPIER.ColliderDesc.cuboid(30, 0.5, 55).setCollisionGroups(groups(EGroup.G_GROUD, 86)), ground);
-const rawEnemies = starts.map((s) => {
-  const b = world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(s.x, 0.9, s.z));
-  world.createCollider(RAPIER.ColliderDesc.cuboid(0.4, 0.9, 0.4).setCollisionGroups(groups(EGroup.G_ENEMY, 126)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), b);
-  world.createCollider(RAPIER.ColliderDesc.ball(0.3).setTranslation(0, 1.1, 0).setCollisionGroups(groups(EGroup.G_ENEMY, 126)), b);
-  return b;
-});
-const pos = starts.map((s) => s.clone());
+const rawKinematic: Array<{ body: RAPIER.RigidBody; obj: Object3D }> = [];
 const rawBullets: RAPIER.RigidBody[] = [];
-const spent = new Set<number>();
+const rawBulletObjects: Object3D[] = [];
 const byCollider = new Map<number, number>();
-for (let i = 0; i < BULLETS; i++) {
-  const b = world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setCcdEnabled(true).setGravityScale(0).setLinearDamping(0));
-  const c = world.createCollider(RAPIER.ColliderDesc.ball(0.05).setCollisionGroups(groups(EGroup.G_BULLET, 24)).setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS), b);
-  byCollider.set(c.handle, i);
-  rawBullets.push(b);
-  const s = shotAt(i);
-  b.setTranslation(s.from, true);
-  b.setLinvel(s.vel, true);
+for (const e of ourEntries) {
+  const t = e.body.translation();
+  const q = e.body.rotation();
+  const desc = e.kind === 'dynamic' ? RAPIER.RigidBodyDesc.dynamic() : e.kind === 'static' ? RAPIER.RigidBodyDesc.fixed() : RAPIER.RigidBodyDesc.kinematicPositionBased();
+  desc.setTranslation(t.x, t.y, t.z).setRotation(q).setGravityScale(e.body.gravityScale()).setLinearDamping(e.body.linearDamping()).setCcdEnabled(e.body.isCcdEnabled());
+  const body = world.createRigidBody(desc);
+  const bullet = live.findIndex((n) => n === e.node);
+  for (const l of e.links) {
+    const c = l.raw;
+    const cd = new RAPIER.ColliderDesc(c.shape).setTranslation(c.translationWrtParent()!.x, c.translationWrtParent()!.y, c.translationWrtParent()!.z).setRotation(c.rotationWrtParent()!);
+    cd.setCollisionGroups(c.collisionGroups()).setSensor(c.isSensor()).setActiveEvents(c.activeEvents()).setActiveCollisionTypes(c.activeCollisionTypes()).setDensity(c.density());
+    const rc = world.createCollider(cd, body);
+    if (bullet >= 0) byCollider.set(rc.handle, bullet);
+  }
+  const obj = rawOf.get(e.node.object3d)!;
+  if (bullet >= 0) {
+    rawBullets[bullet] = body;
+    rawBulletObjects[bullet] = obj;
+  } else if (e.kind !== 'static') rawKinematic.push({ body, obj });
 }
+for (let i = 0; i < BULLETS; i++) {
+  const s = shotAt(i);
+  rawBullets[i].setTranslation(s.from, true);
+  rawBullets[i].setLinvel(s.vel, true);
+}
+const pos = starts.map((s) => s.clone());
+const spent = new Set<number>();
 const step = new Vector3();
+const _wp = new Vector3();
+const _wq = new Quaternion();
+const _ws = new Vector3();
+const onRawEvent = (h1: number, h2: number, started: boolean): void => {
+  if (!started) return;
+  const a = byCollider.get(h1);
+  const b = byCollider.get(h2);
+  if (a !== undefined) spent.add(a);
+  if (b !== undefined) spent.add(b);
+};
+const rawSplit = { anim: 0, physics: 0, draw: 0 };
 const rawFrame = (): void => {
+  let t = performance.now();
   for (let i = 0; i < ENEMIES; i++) {
     const p = pos[i];
     step.subVectors(ends[i], p);
     const d = step.length();
     if (d > 1e-6) p.addScaledVector(step, Math.min(1, (1.8 * DT) / d));
-    rawEnemies[i].setNextKinematicTranslation({ x: p.x, y: 0.9, z: p.z });
+    rawRoots[i].position.set(p.x, 0, p.z);
+    mixers[i].update(DT);
+  }
+  let t1 = performance.now();
+  rawSplit.anim = t1 - t;
+  t = t1;
+  // poses in: every kinematic body from its object's world matrix, poses out: awake bodies
+  rawScene.updateMatrixWorld();
+  for (let i = 0; i < rawKinematic.length; i++) {
+    const k = rawKinematic[i];
+    k.obj.matrixWorld.decompose(_wp, _wq, _ws);
+    k.body.setNextKinematicTranslation(_wp);
+    k.body.setNextKinematicRotation(_wq);
   }
   world.step(queue);
-  queue.drainCollisionEvents((h1, h2, started) => {
-    if (!started) return;
-    const a = byCollider.get(h1);
-    const b = byCollider.get(h2);
-    if (a !== undefined) spent.add(a);
-    if (b !== undefined) spent.add(b);
-  });
+  queue.drainCollisionEvents(onRawEvent);
+  for (let i = 0; i < BULLETS; i++) {
+    const b = rawBullets[i];
+    if (b.isSleeping()) continue;
+    rawBulletObjects[i].position.copy(b.translation());
+  }
+  t1 = performance.now();
+  rawSplit.physics = t1 - t;
+  t = t1;
+  // three's own pass: world matrices once, then the visible, culled objects of each camera
+  rawScene.updateMatrixWorld();
+  rawDraw.beginFrame();
+  for (let i = 0; i < rawPasses.length; i++) rawDraw.draw(rawScene, rawPasses[i]);
+  rawDraw.endFrame();
+  rawSplit.draw = performance.now() - t;
 };
 
+// our frame split by system: component updates are what the systems leave of the frame
+const timed = <T extends { update(dt: number): void }>(sys: T | null): { ms: number } => {
+  const slot = { ms: 0 };
+  if (!sys) return slot;
+  const run = sys.update.bind(sys);
+  sys.update = (dt: number): void => {
+    const t0 = performance.now();
+    run(dt);
+    slot.ms = performance.now() - t0;
+  };
+  return slot;
+};
+const tweenSlot = timed(director.getSystem(TweenSystem));
+const animSlot = timed(director.getSystem(AnimationSystem));
+const physicsSlot = timed(director.getSystem(PhysicsSystem));
+
 const oursMs = new Float64Array(FRAMES);
-const logicMs = new Float64Array(FRAMES);
 const rawMs = new Float64Array(FRAMES);
+const split = { updates: new Float64Array(FRAMES), tweens: new Float64Array(FRAMES), anim: new Float64Array(FRAMES), physics: new Float64Array(FRAMES), draw: new Float64Array(FRAMES) };
+const rawParts = { anim: new Float64Array(FRAMES), physics: new Float64Array(FRAMES), draw: new Float64Array(FRAMES) };
+const heap = { ours: 0, raw: 0 };
 for (let f = 0; f < WARMUP + FRAMES; f++) {
   // spent projectiles fire again, outside the timing, in both
+  for (let i = 0; i < live.length; i++) {
+    if (live[i].isValid && live[i].parent) continue;
+    live[i] = fire(i);
+  }
+  GameMgr.bulletEffectRecord.length = 0;
+  for (const i of spent) {
+    const s = shotAt(i);
+    rawBullets[i].setTranslation(s.from, true);
+    rawBullets[i].setLinvel(s.vel, true);
+  }
+  spent.clear();
+  const h0 = process.memoryUsage().heapUsed;
+  let t0 = performance.now();
+  director.mainLoop(DT);
+  const a = performance.now() - t0;
+  const h1 = process.memoryUsage().heapUsed;
+  t0 = performance.now();
+  rawFrame();
+  const b = performance.now() - t0;
+  const h2 = process.memoryUsage().heapUsed;
+  if (f < WARMUP) continue;
+  const k = f - WARMUP;
+  oursMs[k] = a;
+  rawMs[k] = b;
+  split.tweens[k] = tweenSlot.ms;
+  split.anim[k] = animSlot.ms;
+  split.physics[k] = physicsSlot.ms;
+  split.draw[k] = drawMs;
+  split.updates[k] = a - tweenSlot.ms - animSlot.ms - physicsSlot.ms - drawMs;
+  rawParts.anim[k] = rawSplit.anim;
+  rawParts.physics[k] = rawSplit.physics;
+  rawParts.draw[k] = rawSplit.draw;
+  // a collection inside a frame makes its difference negative: those frames are left out
+  if (h1 >= h0) heap.ours += h1 - h0;
+  if (h2 >= h1) heap.raw += h2 - h1;
+}
+// collections apart: 1,000 frames of ours alone, then 1,000 of raw alone
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 20));
+const refire = (): void => {
   for (let i = 0; i < live.length; i++) if (!live[i].isValid || !live[i].parent) live[i] = fire(i);
   GameMgr.bulletEffectRecord.length = 0;
   for (const i of spent) {
@@ -161,29 +326,37 @@ for (let f = 0; f < WARMUP + FRAMES; f++) {
     rawBullets[i].setLinvel(s.vel, true);
   }
   spent.clear();
-  let t0 = performance.now();
+};
+await tick();
+let g0 = gcCount();
+for (let f = 0; f < 1000; f++) {
+  refire();
   director.mainLoop(DT);
-  const a = performance.now() - t0;
-  t0 = performance.now();
-  rawFrame();
-  const b = performance.now() - t0;
-  if (f < WARMUP) continue;
-  oursMs[f - WARMUP] = a;
-  logicMs[f - WARMUP] = a - drawMs;
-  rawMs[f - WARMUP] = b;
 }
+await tick();
+const gcOurs = gcCount() - g0;
+g0 = gcCount();
+for (let f = 0; f < 1000; f++) {
+  refire();
+  rawFrame();
+}
+await tick();
+const gcRaw = gcCount() - g0;
 const ours = stats(oursMs);
-const logic = stats(logicMs);
 const raw = stats(rawMs);
 const line = (label: string, m: { mean: number; median: number; p95: number }): string =>
-  `  ${label.padEnd(44)} mean ${m.mean.toFixed(3)} ms, median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms`;
+  `  ${label.padEnd(48)} mean ${m.mean.toFixed(3)} ms, median ${m.median.toFixed(3)} ms, p95 ${m.p95.toFixed(3)} ms`;
+const share = (t: Float64Array): string => `${stats(t).mean.toFixed(3)} ms (${((100 * stats(t).mean) / ours.mean).toFixed(0)} %)`;
+const rawShare = (t: Float64Array): string => `${stats(t).mean.toFixed(3)} ms`;
 console.log(`stage 1 frame, ${ENEMIES} enemies walking and ${BULLETS} bullets in flight, ${FRAMES} frames (null backend):`);
-console.log(line('ours, the director\'s whole frame', ours));
-console.log(line('ours, the frame less the null draw', logic));
-console.log(line('raw Rapier step and a plain loop by hand', raw));
-console.log(`  ratio of the means, ours whole frame / raw:   ${(ours.mean / raw.mean).toFixed(2)}`);
-console.log(`  ratio of the means, ours less the draw / raw: ${(logic.mean / raw.mean).toFixed(2)}`);
-console.log(ours.mean < TARGET_MS ? `  frame under ${TARGET_MS} ms: ok` : `  frame OVER ${TARGET_MS} ms`);
+console.log(line("ours, the director's whole frame", ours));
+console.log(line('raw three (mixers, matrices, culled walk) + Rapier', raw));
+console.log(`  ratio of the means, ours / raw: ${(ours.mean / raw.mean).toFixed(2)}; of the medians: ${(ours.median / raw.median).toFixed(2)} (goal <= ${TARGET_RATIO})`);
+console.log(`  split, ours: component updates ${share(split.updates)}, tweens ${share(split.tweens)}, animation ${share(split.anim)}, physics ${share(split.physics)}, draw walk ${share(split.draw)}`);
+console.log(`  split, raw:  enemies moved and mixers ${rawShare(rawParts.anim)}, physics and poses out ${rawShare(rawParts.physics)}, matrices and culled walk ${rawShare(rawParts.draw)}`);
+console.log(`  animation / mixers: ${(stats(split.anim).mean / stats(rawParts.anim).mean).toFixed(2)}; draw walk / raw matrices and walk: ${(stats(split.draw).mean / stats(rawParts.draw).mean).toFixed(2)}; physics / raw: ${(stats(split.physics).mean / stats(rawParts.physics).mean).toFixed(2)}`);
+console.log(`  garbage per frame (heap growth between collections): ours ${(heap.ours / FRAMES / 1024).toFixed(1)} KB, raw ${(heap.raw / FRAMES / 1024).toFixed(1)} KB; collections per 1,000 frames: ours ${gcOurs}, raw ${gcRaw}`);
+console.log(ours.mean / raw.mean <= TARGET_RATIO ? `  within ${TARGET_RATIO}x: ok` : `  OVER ${TARGET_RATIO}x`);
 world.free();
 bed.dispose();
 

@@ -72,10 +72,41 @@ for (let r = 0; r < ROUNDS + WARMUP; r++) {
   held.length = 0;
   if (r >= WARMUP) base.push(t);
 }
+// the fair baseline does what a pool must by hand: a set against double returns, a validity
+// check, the particle systems of each taken node (listed once) stopped, cleared and replayed
+const fairPool = made.slice();
+const inPool = new Set(fairPool);
+const systemsOf = new Map(made.map((n) => [n, n.getComponentsInChildren(ParticleSystem)]));
+const fair: number[] = [];
+for (let r = 0; r < ROUNDS + WARMUP; r++) {
+  const t0 = performance.now();
+  for (let i = 0; i < NODES; i++) {
+    const n = fairPool.pop()!;
+    inPool.delete(n);
+    if (!n.isValid) continue;
+    const systems = systemsOf.get(n)!;
+    for (let k = 0; k < systems.length; k++) {
+      systems[k].stop();
+      systems[k].clear();
+      systems[k].play();
+    }
+    held.push(n);
+  }
+  for (let i = 0; i < NODES; i++) {
+    const n = held[i];
+    if (!n.isValid || inPool.has(n)) continue;
+    inPool.add(n);
+    fairPool.push(n);
+  }
+  const t = performance.now() - t0;
+  held.length = 0;
+  if (r >= WARMUP) fair.push(t);
+}
 console.log(`pools: take and return ${NODES} pooled nodes (1 in 10 with particles restarted), ${ROUNDS} rounds`);
 console.log(`  ours (GameUtil pools): median ${median(ours).toFixed(4)} ms, mean ${mean(ours).toFixed(4)}`);
 console.log(`  baseline (plain array pop and push): median ${median(base).toFixed(4)} ms, mean ${mean(base).toFixed(4)}`);
 console.log(`  ratio (mean): ${(mean(ours) / mean(base)).toFixed(1)}x`);
+console.log(`  fair baseline (set, validity, particles restarted by hand): median ${median(fair).toFixed(4)} ms, mean ${mean(fair).toFixed(4)}; ratio (mean) ${(mean(ours) / mean(fair)).toFixed(1)}x (goal <= 3)`);
 
 // ---- coins jumping
 const coinEng = createTestEngine();

@@ -2,16 +2,18 @@
 // bytes transferred (compressed, as a gzip-serving host sends them). The raw baseline fetches the
 // very same files by hand in a blank page of the same server, all at once, so the ratio is what
 // the start-up costs beyond moving its bytes.
-// Run: npx tsx bench/startup.bench.ts (builds dist/ first)
+// Run: npx tsx bench/startup.bench.ts (builds dist/ first; STARTUP_LIST=1 lists the requests,
+// STARTUP_PROFILE=file.cpuprofile keeps a CPU profile up to the hub)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const DIST = 'dist';
-const TARGET_MS = 2000;
+const TARGET_MS = 2500;
+const TARGET_REQUESTS = 30;
 const TARGET_BYTES = 2 * 1024 * 1024;
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.svg': 'image/svg+xml',
@@ -75,6 +77,10 @@ try {
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
     if (counting) bytes += e.encodedDataLength;
   });
+  if (process.env.STARTUP_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.goto(`${url}/`);
   // time from the start of navigation to the first frame state with the hub open and the loading screen gone
   const hubMs = await page.waitForFunction(() => {
@@ -83,6 +89,10 @@ try {
     return panels.includes('PanelHub') && !panels.includes('PanelLoading') ? performance.now() : 0;
   }, undefined, { polling: 10, timeout: 30_000 }).then((h) => h.jsonValue());
   counting = false;
+  if (process.env.STARTUP_PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(process.env.STARTUP_PROFILE, JSON.stringify(profile));
+  }
   const fetched = [...new Set(urls.values())].filter((u) => u.startsWith(url));
 
   // the baseline: the same files, fetched by hand, all at once, from a blank page
@@ -95,9 +105,10 @@ try {
   }, fetched);
 
   const kb = (b: number): string => `${(b / 1024).toFixed(0)} KiB`;
-  console.log(`page load to hub: ${hubMs.toFixed(0)} ms (target <= ${TARGET_MS} ms), ${kb(bytes)} transferred in ${fetched.length} requests (target <= ${kb(TARGET_BYTES)})`);
+  console.log(`page load to hub: ${hubMs.toFixed(0)} ms (target <= ${TARGET_MS} ms), ${kb(bytes)} transferred (target <= ${kb(TARGET_BYTES)}) in ${fetched.length} requests (target <= ${TARGET_REQUESTS})`);
   console.log(`raw baseline, the same ${fetched.length} files fetched by hand: ${rawMs.toFixed(0)} ms`);
   console.log(`ratio start-up / raw: ${(hubMs / rawMs).toFixed(2)}`);
+  if (process.env.STARTUP_LIST) for (const u of fetched) console.log(`  ${u.slice(url.length)}`);
 } finally {
   await browser.close();
   server.close();

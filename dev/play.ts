@@ -11,6 +11,7 @@ import { SeededRandom } from '../src/platform/core/Random';
 import { Runtime } from '../src/platform/core/Runtime';
 import { VirtualClock } from '../src/platform/core/VirtualClock';
 import { browserSystemInfo } from '../src/platform/core/SystemInfo';
+import { SkeletalAnimation } from '../src/platform/anim/SkeletalAnimation';
 import { PhysicsSystem } from '../src/platform/physics/PhysicsSystem';
 import '../src/platform/render/AmbientLight';
 import '../src/platform/render/DirectionalLight';
@@ -39,6 +40,9 @@ import { ViewManager } from '../src/framework/view/ViewManager';
 import '../src/game/battle/battleComponents';
 import type { GameCtrl } from '../src/game/battle/GameCtrl';
 import { GameMgr } from '../src/game/battle/GameMgr';
+import { GameUtil } from '../src/game/battle/GameUtil';
+import { GUN_POOLS, POOLS } from '../src/game/meta/screens/PanelLoading';
+import { GameWood } from '../src/game/battle/GameWood';
 import type { IPanelHub } from '../src/game/battle/IPanelHub';
 import { mgrAd } from '../src/game/meta/managers/mgrAd';
 import { mgrChannel } from '../src/game/meta/managers/mgrChannel';
@@ -78,8 +82,23 @@ export interface PlayHook {
   state(): { stage: number; turn: number; fired: boolean; over: boolean; shots: number };
   /** Draw calls and triangles of the last drawn frame, and the meshes drawn one call each without batching. */
   draws(): { drawCalls: number; triangles: number; meshes: number };
-  /** Taps the live target the camera turns to, as a player would (a "BEGAN" record on the touch area's path). */
+  /**
+   * Taps the live target the camera turns to, as a player would (a "BEGAN" record on the touch
+   * area's path; with the hold-to-fire gun the touch stays down and moves to the target).
+   */
   tapTarget(): boolean;
+  /** The renderer's shader programs, geometries and textures so far, and the script heap. */
+  gpu(): { programs: number; names: string[]; geometries: number; textures: number; heap: number };
+  /**
+   * The drawn scene in three's JSON object format, each animated model's clips on its object
+   * (`userData.playing`: the clips it plays now) and the cameras' poses and projections: what a
+   * page on bare three needs to draw the same frame.
+   */
+  exportScene(): unknown;
+  /** The triggers of the current turn's log traps not yet sprung, in page pixels. */
+  traps(): PlayTarget[];
+  /** Where the scene's nodes of that name are, in page pixels, with whether each is active. */
+  nodes(name: string): Array<{ client: Point; active: boolean }>;
 }
 
 declare global {
@@ -110,7 +129,7 @@ const base = new URL('../', location.href).href;
 const canvas = document.getElementById('gl') as HTMLCanvasElement;
 const render = RenderSystem.install(new WebGLRenderBackend(canvas), director);
 AudioEngine.install(new NullAudioOut(), director);
-AssetManager.install(new AssetManager({ source: new FetchSource(base) }), director);
+AssetManager.install(new AssetManager({ source: new FetchSource(base), packs: true }), director);
 DomView2D.installBrowserDefaults();
 UIPackage.source = new FetchSource(base);
 const view = new DomView2D({ document: document as unknown as DomDocument, host: document.getElementById('ui') as unknown as DomElement, assetBase: '/' });
@@ -132,6 +151,11 @@ const hub: IPanelHub = {
 };
 const ctrl = (): GameCtrl | null => (GameMgr.checkGameCtrlValid() ? (GameMgr.gameCtrl as GameCtrl) : null);
 const _v = new Vector3();
+/** A world point in page pixels through the rig's camera. */
+const client = (world: Vector3): Point => {
+  const s = ctrl()!.gamePlayer!.camera!.worldToScreen(world, new Vector3());
+  return { x: (s.x / render.width) * innerWidth, y: innerHeight - (s.y / render.height) * innerHeight };
+};
 
 const hook: PlayHook = {
   ready: false,
@@ -147,10 +171,23 @@ const hook: PlayHook = {
     const cam = c?.gamePlayer?.camera;
     const turn = c?.getCurTurnCom();
     if (!cam || !turn) return [];
-    return turn.allBeat.filter((b) => b.isValid && !b.isDead() && b.hitPriority >= 0).map((b) => {
-      const s = cam.worldToScreen(b.getMidWorldPosition(_v), new Vector3());
-      return { name: b.node.name, hp: b.hp, priority: b.hitPriority, client: { x: (s.x / render.width) * innerWidth, y: innerHeight - (s.y / render.height) * innerHeight } };
+    return turn.allBeat.filter((b) => b.isValid && !b.isDead() && b.hitPriority >= 0 && !b.isLocked()).map((b) => (
+      { name: b.node.name, hp: b.hp, priority: b.hitPriority, client: client(b.getMidWorldPosition(_v)) }
+    ));
+  },
+  traps() {
+    const turn = ctrl()?.getCurTurnCom();
+    if (!turn) return [];
+    return turn.node.getComponentsInChildren(GameWood).filter((w) => !w._bOpened && w.nodeBegin?.activeInHierarchy).map((w) => (
+      { name: w.node.name, hp: 1, priority: 0, client: client(w.nodeBegin!.getWorldPosition(_v)) }
+    ));
+  },
+  nodes(name) {
+    const out: Array<{ client: Point; active: boolean }> = [];
+    director.getScene()?.walk((n) => {
+      if (n.name === name) out.push({ client: client(n.getWorldPosition(_v)), active: n.activeInHierarchy });
     });
+    return out;
   },
   state() {
     const c = ctrl();
@@ -169,11 +206,60 @@ const hook: PlayHook = {
     if (!c || !t || c._bMoveing) return false;
     const p = { x: (t.client.x / innerWidth) * (ViewManager.fullWidth || ViewManager.width), y: (t.client.y / innerHeight) * (ViewManager.fullHeight || ViewManager.height) };
     c.onTouchFgui({ name: 'BEGAN', x: p.x, y: p.y });
-    c.onTouchFgui({ name: 'ENDED', x: p.x, y: p.y });
+    // the hold-to-fire gun keeps the touch and follows the target
+    if (mgrStage.getCurStageData()?.gunId !== 3) c.onTouchFgui({ name: 'ENDED', x: p.x, y: p.y });
     return true;
   },
+  gpu: () => gpuInfo(),
+  exportScene: () => exportScene(),
 };
 window.__play = hook;
+
+function webgl(): WebGLRenderBackend | null {
+  return render.backend instanceof WebGLRenderBackend ? render.backend : null;
+}
+
+function gpuInfo(): ReturnType<PlayHook['gpu']> {
+  const r = webgl()?.renderer;
+  const heap = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  return { programs: r?.info.programs?.length ?? 0, names: (r?.info.programs ?? []).map((p) => p.name), geometries: r?.info.memory.geometries ?? 0, textures: r?.info.memory.textures ?? 0, heap };
+}
+
+function exportScene(): unknown {
+  const scene = director.getScene();
+  if (!scene) return null;
+  const players = scene.getComponentsInChildren(SkeletalAnimation);
+  for (const p of players) {
+    const o = p.node.object3d;
+    o.animations = [...p.clips];
+    o.userData.playing = p.stateNames.filter((n) => p.getState(n)?.isPlaying);
+  }
+  try {
+    const cameras = render.activeCameras.map((c) => ({ matrixWorld: c.three.matrixWorld.toArray(), projection: c.three.projectionMatrix.toArray(), layers: c.three.layers.mask, clear: c.clearFlags, color: c.clearColor.getHex() }));
+    const json = render.root.toJSON() as { object: JsonObject };
+    plainUserData(json.object);
+    return { scene: json, cameras };
+  } finally {
+    for (const p of players) {
+      p.node.object3d.animations = [];
+      delete p.node.object3d.userData.playing;
+    }
+  }
+}
+
+interface JsonObject {
+  userData?: Record<string, unknown>;
+  children?: JsonObject[];
+}
+
+/** Our objects point back at their nodes in `userData`; the copy keeps only plain values. */
+function plainUserData(o: JsonObject): void {
+  if (o.userData) {
+    const { node: _node, ...rest } = o.userData;
+    o.userData = rest;
+  }
+  for (const c of o.children ?? []) plainUserData(c);
+}
 
 /** The hub's touch area: every record of it goes to the battle controller. */
 function addTouchArea(): void {
@@ -200,6 +286,8 @@ DbManager.loadDb(() => {
     AssetManager.current.loadBundle('enemyBase', (err) => {
       if (err) return void (hook.error = String(err));
       mgrStage.debugSetStageId(stageId);
+      // the pools the loading screen fills, so the battle takes from them as in the game
+      for (const [path, count] of [...POOLS, ...(GUN_POOLS[mgrStage.getCurStageData()?.gunId ?? 0] ?? [])]) GameUtil.initPool(path, count);
       GameMgr.beginStage();
       mgrGame.beginStage();
       const name = mgrStage.getCurStageData()?.mapName ?? '';
@@ -207,7 +295,12 @@ DbManager.loadDb(() => {
         if (e) return void (hook.error = String(e));
         GameMgr.panelHub = hub;
         addTouchArea();
-        hook.ready = true;
+        // ready once the battle has started and its shader programs are compiled
+        const wait = (): void => {
+          if (ctrl()?.stageCompiled) hook.ready = true;
+          else requestAnimationFrame(wait);
+        };
+        wait();
       });
     });
   });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
@@ -150,7 +151,7 @@ describe('SDK panels on the game page', () => {
     expect(shown.filter((n) => n.startsWith('referenceRect_')).length).toBeGreaterThan(0);
     await shot(page, 'sdk-native-embedded-and-rects');
     // the sample ad's pictures live on a local picture host that this page does not run
-    expect(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource') && !/^HTTP 404 \/res\/native_/.test(e))).toEqual([]);
     await close();
   });
 
@@ -169,6 +170,10 @@ describe('SDK panels on the game page', () => {
     await clickText(page, '下载日志');
     const file = await download;
     expect(file.suggestedFilename()).toBe('res_log.json');
+    // the stage's enemies load by path from the named bundle "enemyBase" while the loading screen shows
+    const log = JSON.parse(readFileSync((await file.path())!, 'utf8')) as { res_log: string[] };
+    const enemyBase = JSON.parse(readFileSync('public/assets/enemyBase/index.json', 'utf8')) as { files: Record<string, unknown> };
+    expect(log.res_log.filter((p) => p in enemyBase.files).length).toBeGreaterThan(0);
     await shot(page, 'sdk-reslog');
     expect(realErrors(errors)).toEqual([]);
     await close();

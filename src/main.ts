@@ -71,7 +71,7 @@ const director = Director.install(new Director(runtime));
 for (const l of GConst.LAYERS) Layers.addLayer(l.name, l.bit);
 PhysicsSystem.install(director, GConst.PHYSICS_SETTINGS);
 const base = new URL('./', location.href).href;
-AssetManager.install(new AssetManager({ source: new FetchSource(base) }), director);
+AssetManager.install(new AssetManager({ source: new FetchSource(base), packs: true }), director);
 UIPackage.source = new FetchSource(base);
 BrowserKeyboard.attach(window, Input.current);
 // the whole start-up runs again, as after a patch

@@ -18,6 +18,9 @@ import { mgrSwitch } from '../game/meta/managers/mgrSwitch';
 import { mgrTip } from '../game/meta/managers/mgrTip';
 import { mgrVideoRecorder } from '../game/meta/managers/mgrVideoRecorder';
 import { _AutoExportView } from './_AutoExportView';
+// engine components of the framework that scene and prefab files may name
+import '../framework/view/EMPTY_COMPONENT';
+import '../framework/view/SkeletalAnimationController';
 
 /** The game's managers, in the order their `onLoad` later runs. */
 export const GAME_MANAGERS: readonly ManagerClass[] = [

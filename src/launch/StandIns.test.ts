@@ -4,11 +4,11 @@ import { Manager } from '../framework/core/Manager';
 import { ViewManager } from '../framework/view/ViewManager';
 import { Initializer } from './Initializer';
 
-// Each issue that builds one of these drops its STAND_IN and its line here.
+// Each issue that builds one of these drops its STAND_IN and its name here; once all are built
+// the list is empty and the test says that no class in the registry carries the mark.
 const STAND_INS = [
-  'mgrNativeAdSdk', 'mgrAdNative', 'mgrMaterial', 'mgrSkin',
-  'PanelEgg', 'PanelLocalBanner', 'PanelLocalInterstitial', 'PanelResultFail', 'PanelResultSuc', 'PanelTestStage', 'PanelWarp',
-  'CustomButtonVideoAd', 'CustomTestStage',
+  'PanelResultFail', 'PanelResultSuc', 'PanelTestStage', 'PanelWarp',
+  'CustomTestStage',
 ];
 
 describe('stand-ins left in the registry', () => {

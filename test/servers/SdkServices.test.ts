@@ -22,6 +22,16 @@ describe('startSdkServices', () => {
     expect(await (await fetch(s.url + '/getservertime')).text()).toBe('42');
   });
 
+  it('serves the test channel\'s sample pictures under /res/ as PNG, and nothing else there', async () => {
+    const wide = await fetch(s.url + '/res/native_main.jpg');
+    expect([wide.status, wide.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const bytes = Buffer.from(await wide.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([480, 270]);
+    expect((await fetch(s.url + '/res/../getservertime.png')).status).toBe(404);
+    expect((await fetch(s.url + '/res/notes.txt')).status).toBe(404);
+  });
+
   it('redeems a valid code once, in the reply form the SDK rewrites into JSON', async () => {
     const url = `${s.url}/commoncdk/usecdk?userId=u&cdkStr=WELCOME&appId=0&channelId=0`;
     expect(rewrite(await (await fetch(url)).text())).toEqual({ code: '1', data: [{ id: 'coin', num: 100 }] });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { samplePicture } from './SamplePictures';
 
 /**
  * What a path does instead of answering normally: "late" takes the upload in and holds its
@@ -45,6 +46,8 @@ export interface SdkServices {
   policy: Record<string, unknown>;
   /** Redeem codes still valid, with the rewards they give. */
   readonly cdkCodes: Map<string, unknown[]>;
+  /** The refusal of an unknown redeem code names the code, as some services do. */
+  cdkEchoesCode: boolean;
   readonly uploads: SdkUpload[];
   /** Every uploaded row in arrival order, duplicates included. */
   readonly rows: unknown[];
@@ -87,6 +90,7 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     serverTime: Date.UTC(2024, 0, 1),
     policy: { ad_h5: '1' },
     cdkCodes: new Map([['WELCOME', [{ id: 'coin', num: 100 }]]]),
+    cdkEchoesCode: false,
     uploads: [],
     rows: [],
     duplicates: 0,
@@ -203,6 +207,12 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
     if (r.path === '/commoncdk/usecdk') return send(res, 200, 'text/plain', redeem(r.query.cdkStr ?? ''));
     if (r.path === '/getdata/' || r.path === '/getdatadebug') return send(res, 200, 'application/json', JSON.stringify(policyFor(r.query)));
     if (r.path === '/checkwhiteuser') return whiteUser(res);
+    const picture = req.method === 'GET' ? samplePicture(r.path) : null;
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      res.end(picture);
+      return;
+    }
     if (isUploadPath(r.path)) {
       if (takeUpload(r, req, res)) send(res, 200, 'application/json', '{"code":0}');
       return;
@@ -244,7 +254,7 @@ export async function startSdkServices(opts: SdkServicesOptions = {}): Promise<S
   // The service's redeem reply: valid JSON only after the SDK's four rewrites.
   function redeem(code: string): string {
     const rewards = services.cdkCodes.get(code);
-    if (!rewards) return '{"code":"2","message":"兑换码无效"}';
+    if (!rewards) return JSON.stringify({ code: '2', message: services.cdkEchoesCode ? `兑换码 ${code} 无效` : '兑换码无效' });
     services.cdkCodes.delete(code);
     return `{"code":"0","message":"${JSON.stringify(rewards)}"}`;
   }

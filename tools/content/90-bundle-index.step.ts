@@ -1,11 +1,15 @@
 // Writes index.json for every bundle under public/assets/: each asset path (file name without its
-// type extension) to its files, and scene names to their paths. Runs after the steps that emit assets.
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+// type extension) to its files, scene names to their paths, and the texts of the packed files.
+// Runs after the steps that emit assets.
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = 'public/assets';
 // two-part extensions first, so "a.prefab.json" is the asset "a", not "a.prefab"
-const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json'];
+const MULTI = ['.prefab.json', '.scene.json', '.model.json', '.anim.json', '.material.json', '.effect.json'];
+// what a stage loads file after file (scenes, prefabs, models, materials, clips, effects): the index
+// carries their texts, so a page that takes packs reads each bundle in one request
+const PACKED = ['.prefab.json', '.scene.json', '.model.json', '.material.json', '.anim.json', '.effect.json'];
 
 function assetPath(file: string): string {
   for (const ext of MULTI) if (file.endsWith(ext)) return file.slice(0, -ext.length);
@@ -31,13 +35,15 @@ mkdirSync(join(ROOT, 'resources'), { recursive: true });
     walk(dir, all);
     const files: Record<string, string[]> = {};
     const scenes: Record<string, string> = {};
+    const packed: Record<string, string> = {};
     for (const abs of all) {
       const rel = relative(dir, abs).split('\\').join('/');
       if (rel === 'index.json') continue;
       const path = assetPath(rel);
       (files[path] ??= []).push(rel);
       if (rel.endsWith('.scene.json')) scenes[path.slice(path.lastIndexOf('/') + 1)] = path;
+      if (PACKED.some((e) => rel.endsWith(e))) packed[rel] = readFileSync(abs, 'utf8');
     }
-    writeFileSync(join(dir, 'index.json'), JSON.stringify({ files, scenes }, null, 1));
+    writeFileSync(join(dir, 'index.json'), JSON.stringify({ files, scenes, packed }, null, 1));
   }
 }

@@ -115,6 +115,18 @@ function bulletPrefab(name: string, gunId: number, width: number, length: number
   };
 }
 
+/**
+ * What the loading screen places once so the bullets' materials are compiled before play: the
+ * three guns' slugs and streaks side by side, without a body or behaviour.
+ */
+function bulletWarmUpPrefab(): Json {
+  const children = [1, 2, 3].flatMap((gunId) => [
+    { ...capsule(`look${gunId}`, `game/materials/bullet${gunId}`, 0.03, 0.26, 0), position: [(gunId - 2) * 0.2, 0, 0] },
+    { ...capsule(`trail${gunId}`, `game/materials/trail${gunId}`, 0.015, 0.6, -0.36), position: [(gunId - 2) * 0.2, 0, -0.36] },
+  ]);
+  return { root: { name: 'bulletTest', children } };
+}
+
 function grenadePrefab(): Json {
   return {
     root: {
@@ -198,6 +210,7 @@ export function gunPrefabs(): PrefabOut[] {
     { path: UrlPrefabs.gunEffect3, doc: muzzleFlash('fx_724_gun_05', '#e8fdff', '#5ce1e6', 0.13, 65) },
     { path: UrlPrefabs.bulletBombHit, doc: grenadeBurst() },
     { path: 'game/prefabs/base/baxin', doc: bullseyePrefab() },
+    { path: 'game/prefabs/base/bulletTest', doc: bulletWarmUpPrefab() },
   );
   return out;
 }

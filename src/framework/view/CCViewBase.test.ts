@@ -12,6 +12,7 @@ import { Scene } from '../../platform/scene/Scene';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { FrameworkLoaders, type ResourceDone } from '../core/FrameworkLoaders';
 import { GlobalBase } from '../core/GlobalBase';
+import { NodeTestViewBase } from './NodeTestViewBase';
 import type { CCBindingConfig } from './CCViewBase';
 import { CCViewContext } from './CCViewContext';
 import { PrefabBase } from './PrefabBase';
@@ -173,6 +174,26 @@ describe('prefab views', () => {
     eng.scene.addChild(view);
     expect(cap.has('警告] view load prefab:', 'warn')).toBe(true);
     expect(view.isResourceLoaded()).toBe(false);
+  });
+});
+
+describe('the test prefab view without a prefab', () => {
+  it('binds to itself on load, then traces its context name, the test message, its frames and its destruction', () => {
+    const view = new NodeTestViewBase({ name: 'probe' });
+    GlobalBase.sendMsg('MSG_TEST_MSG_SYSTEM', 1);
+    expect(cap.has('NodeTestViewBase.onMsgTestMsgSystem')).toBe(false);
+    eng.scene.addChild(view);
+    expect([view.isResourceLoaded(), view.nodeResource, view.name]).toEqual([true, view, 'NodeTestViewBase']);
+    expect(cap.has('NodeTestViewBase.onResourceLoaded context.name = probe')).toBe(true);
+    GlobalBase.sendMsg('MSG_TEST_MSG_SYSTEM', 2);
+    expect(cap.lines().filter((l) => l.startsWith('NodeTestViewBase.onMsgTestMsgSystem'))).toEqual(['NodeTestViewBase.onMsgTestMsgSystem 2']);
+    eng.frames(3);
+    expect(cap.lines().filter((l) => l.startsWith('NodeTestViewBase.update')).length).toBeGreaterThanOrEqual(3);
+    view.destroy();
+    eng.frames(1);
+    expect([cap.has('NodeTestViewBase.onDestroy'), view.bCallerValid]).toEqual([true, false]);
+    GlobalBase.sendMsg('MSG_TEST_MSG_SYSTEM', 3);
+    expect(cap.lines().filter((l) => l.startsWith('NodeTestViewBase.onMsgTestMsgSystem'))).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Quaternion, Vector3 } from 'three';
 import { Log } from '../../platform/core/Log';
 import type { Camera } from '../../platform/render/Camera';
+import { Material } from '../../platform/render/Material';
 import { RenderSystem } from '../../platform/render/RenderSystem';
 import { StaticBatcher } from '../../platform/render/StaticBatcher';
 import { Component } from '../../platform/scene/Component';
@@ -64,6 +65,8 @@ export class GameCtrl extends Component implements IGameCtrl {
   nodeMapBatchStatics: Node[] = [];
 
   bCallerValid = true;
+  /** The stage's shader programs are ready (at once where nothing compiles). */
+  stageCompiled = false;
   allTurn: GameTurn[] = [];
   gameState: GameState | null = null;
   curTurn = 0;
@@ -91,6 +94,7 @@ export class GameCtrl extends Component implements IGameCtrl {
       scene.addChild(target);
       StaticBatcher.combine(src, target);
     }
+    this.compileStage();
     this.gameState = new GameState();
     this.gameState.setNextState(GameStateEnum.init);
     this.gameState.update(0);
@@ -116,6 +120,24 @@ export class GameCtrl extends Component implements IGameCtrl {
       [GConst.M_WANT_USE_YUNSHI]: this.onWantUseYunshi,
     });
   }
+  /**
+   * The stage's shader programs compile as it starts, before the first turn: the scene, the
+   * pooled bullets, effects and coins, and the grey of a beaten enemy, so none compiles the
+   * first time it shows in the battle.
+   */
+  private compileStage(): void {
+    const render = RenderSystem.of();
+    if (!render.compiles) {
+      this.stageCompiled = true;
+      return;
+    }
+    GameUtil.load(UrlPrefabs.grayMaterial, Material, (grey) => {
+      const pooled: Node[] = [];
+      for (const pool of GameUtil._pools.values()) pooled.push(...pool);
+      void render.compile(pooled, grey ? [grey] : []).then(() => (this.stageCompiled = true));
+    });
+  }
+
 
   update(dt: number): void {
     GameMgr.updateBulletEffect(dt);

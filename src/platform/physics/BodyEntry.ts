@@ -30,6 +30,8 @@ export class BodyEntry {
    */
   readonly local = new Float64Array(10);
   localUnder: Node | null = null;
+  /** The node's world matrix version at that exchange (-1: none yet, or the pose came from the solver). */
+  worldVersion = -1;
   /** Listed in the world's forced bodies. */
   forced = false;
   /** Applied during the current frame. */

@@ -352,6 +352,25 @@ describe('rigid body types', () => {
     expect(log.node.position.x).toBeGreaterThan(1.1);
   });
 
+  it.each([
+    ['its parent moves', (probe: Node, holder: Node) => holder.setPosition(0, 0, 0)],
+    ['its own pose is written field by field', (probe: Node) => (probe.position.z = 10)],
+    ['it is hung under another parent', (probe: Node) => (probe.parent = probe.scene)],
+  ])('a still kinematic body takes its node\'s pose again once %s', (_label, move) => {
+    const holder = new Node('holder');
+    holder.setPosition(0, 0, -10);
+    eng.scene.addChild(holder);
+    const probe = place(SphereCollider, [0, 1, 0], sphere(0.3, { trigger: true }), { type: 'kinematic', group: G.BULLET }, holder);
+    const target = place(BoxCollider, [0, 1, 0], box(1, 1, 1), { type: 'static', group: G.ENEMY });
+    const seen = watch(target);
+    // many steps with nothing moved: the body stays where its node is, away from the target
+    eng.frames(30);
+    expect(count(seen, 'onTriggerEnter')).toBe(0);
+    move(probe.node, holder);
+    eng.frames(2);
+    expect(count(seen, 'onTriggerEnter')).toBe(1);
+  });
+
   it('forces last one frame: a steady force acts the same whatever the frame length', () => {
     const run = (frameDt: number) => {
       const c = place(SphereCollider, [0, 0, 0], sphere(0.5), { group: G.ENEMY, gravity: false });

@@ -2,6 +2,7 @@ import RAPIER from '@dimforge/rapier3d';
 import { Quaternion, Vector3 } from 'three';
 import { Log } from '../core/Log';
 import type { Node } from '../scene/Node';
+import { NodeObject3D } from '../scene/NodeObject3D';
 import { BodyEntry, type BodyKind } from './BodyEntry';
 import type { Collider } from './Collider';
 import { ColliderLink } from './ColliderLink';
@@ -361,7 +362,14 @@ export class PhysicsWorld {
       return;
     }
     if (e.localUnder !== null && e.localUnder === e.node.parent && isRootPose(e.localUnder) && sameLocal(e)) return;
-    readPose(e.node);
+    // a world matrix that was not rebuilt since the last exchange holds the same pose
+    const o = e.node.object3d;
+    o.updateWorldMatrix(true, false);
+    if (o instanceof NodeObject3D) {
+      if (o.worldVersion === e.worldVersion) return;
+      e.worldVersion = o.worldVersion;
+    }
+    o.matrixWorld.decompose(_p, _q, _s);
     keepLocal(e);
     if (!near3(_s, e.scale)) {
       e.scale.copy(_s);

@@ -55,7 +55,8 @@ export class MeshRenderer extends Component {
 
   set skinJoints(list: readonly Node[]) {
     this._joints = [...list];
-    this.rebuild();
+    // joints change only what a skinned mesh is built as (a clone sets them after the mesh)
+    if (this._mesh?.isSkinned) this.rebuild();
   }
 
   /**

@@ -19,7 +19,9 @@ type Drawable = Object3D & {
 
 /**
  * Draws nothing and counts what three would draw: visible objects on a layer the camera sees,
- * inside its frustum, one call per material group. For tests and benchmarks in Node.
+ * inside its frustum, one call per material group. It walks as three's renderer does (world
+ * matrices from the root once, then the visible tree), so a frame costs in Node what its script
+ * part costs in the browser. For tests and benchmarks in Node.
  */
 export class NullRenderBackend implements RenderBackend {
   readonly stats: RenderStats = { drawCalls: 0, triangles: 0, frames: 0 };
@@ -43,9 +45,10 @@ export class NullRenderBackend implements RenderBackend {
   }
 
   draw(scene: Object3D, pass: CameraPass): void {
-    // nothing is skinned or shaded here: only the camera and what is culled need world matrices
+    // the renderer's own pass: world matrices once from the root, then the camera's walk
     const cam = pass.camera;
-    cam.updateWorldMatrix(true, false);
+    if (scene.matrixWorldAutoUpdate) scene.updateMatrixWorld();
+    if (cam.parent === null && cam.matrixWorldAutoUpdate) cam.updateMatrixWorld();
     _frustum.setFromProjectionMatrix(_m.multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
     this.visit(scene, cam);
   }
@@ -60,15 +63,10 @@ export class NullRenderBackend implements RenderBackend {
     if (!o.visible) return;
     if (o.layers.test(cam.layers) && (o.isMesh || o.isPoints || o.isLine || o.isSprite)) {
       const skip = o.isInstancedMesh && o.count === 0;
-      if (!skip && (!o.frustumCulled || !o.intersectsFrustum || this.inFrustum(o))) this.count(o);
+      if (!skip && (!o.frustumCulled || !o.intersectsFrustum || o.intersectsFrustum(_frustum))) this.count(o);
     }
     const kids = o.children;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i] as Drawable, cam);
-  }
-
-  private inFrustum(o: Drawable): boolean {
-    o.updateWorldMatrix(true, false);
-    return o.intersectsFrustum!(_frustum);
   }
 
   private count(o: Drawable): void {

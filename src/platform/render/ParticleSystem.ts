@@ -42,6 +42,26 @@ void main() {
   #include <colorspace_fragment>
 }`;
 
+function particleMaterial(additive: boolean): ShaderMaterial {
+  return new ShaderMaterial({
+    uniforms: { uScale: { value: 500 } },
+    vertexShader: VERTEX,
+    fragmentShader: FRAGMENT,
+    transparent: true,
+    depthWrite: false,
+    blending: additive ? AdditiveBlending : NormalBlending,
+  });
+}
+
+/** A cloud drawn as every particle system draws, for compiling its program before the first one plays. */
+export function particleSample(): Points {
+  const g = new BufferGeometry();
+  g.setAttribute('position', new BufferAttribute(new Float32Array(3), 3));
+  g.setAttribute('aColor', new BufferAttribute(new Float32Array(4), 4));
+  g.setAttribute('aSize', new BufferAttribute(new Float32Array(1), 1));
+  return new Points(g, particleMaterial(false));
+}
+
 const _p = new Vector3();
 const _d = new Vector3();
 const _q = new Quaternion();
@@ -218,14 +238,7 @@ export class ParticleSystem extends Component {
     g.setAttribute('aColor', new BufferAttribute(this.col, 4).setUsage(DynamicDrawUsage));
     g.setAttribute('aSize', new BufferAttribute(this.sizes, 1).setUsage(DynamicDrawUsage));
     g.setDrawRange(0, 0);
-    const m = new ShaderMaterial({
-      uniforms: { uScale: { value: 500 } },
-      vertexShader: VERTEX,
-      fragmentShader: FRAGMENT,
-      transparent: true,
-      depthWrite: false,
-      blending: this.additive ? AdditiveBlending : NormalBlending,
-    });
+    const m = particleMaterial(this.additive);
     const pts = new Points(g, m);
     pts.name = `${this.node?.name ?? 'particles'}#particles`;
     pts.frustumCulled = false;

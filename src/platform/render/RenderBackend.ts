@@ -1,4 +1,4 @@
-import type { Camera as ThreeCamera, Color, Object3D } from 'three';
+import type { Camera as ThreeCamera, Color, Object3D, Scene } from 'three';
 import type { ViewRect } from './Camera';
 
 /** What one camera pass asks of the backend. */
@@ -30,4 +30,9 @@ export interface RenderBackend {
   beginFrame(): void;
   draw(scene: Object3D, pass: CameraPass): void;
   endFrame(): void;
+  /**
+   * Compiles the shader programs of every material below `object` as `scene` (its lights and
+   * fog) would draw them, and uploads their textures; resolves when the programs are ready.
+   */
+  compile?(object: Object3D, camera: ThreeCamera, scene: Scene): Promise<void>;
 }

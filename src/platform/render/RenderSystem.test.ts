@@ -9,6 +9,7 @@ import { Material } from './Material';
 import { MeshAsset } from './MeshAsset';
 import { MeshRenderer } from './MeshRenderer';
 import { NullRenderBackend } from './NullRenderBackend';
+import type { RenderBackend } from './RenderBackend';
 import { ParticleSystem } from './ParticleSystem';
 import { RenderSystem } from './RenderSystem';
 
@@ -73,6 +74,14 @@ describe('RenderSystem with the null backend', () => {
     expect(backend.drawn).toEqual(['y#mesh']);
   });
 
+  it('builds a plain mesh once, whatever joints it is given, and still draws it', () => {
+    const r = box('plain', 0, 0);
+    const built = r.meshObject;
+    r.skinJoints = [new Node('j')];
+    expect(r.meshObject).toBe(built);
+    expect(frame()).toBe(1);
+  });
+
   it('follows layer changes of the node without any call', () => {
     const r = box('hand', 0, 0);
     camera.visibility = MY3D;
@@ -122,6 +131,67 @@ describe('RenderSystem with the null backend', () => {
     }
     expect(frame()).toBe(1);
     expect(sys.shadows.count).toBe(92);
+  });
+
+  it('brings world matrices up to date once a frame, however many cameras draw, and never draws a stale pose', () => {
+    const second = new Node('second');
+    eng.scene.addChild(second);
+    second.setPosition(0, 1.5, 6);
+    second.addComponent(Camera).priority = 1;
+    const r = box('mover', 0, 0);
+    frame();
+    const root = sys.root;
+    const walk = root.updateMatrixWorld.bind(root);
+    let walks = 0;
+    root.updateMatrixWorld = (force?: boolean) => {
+      walks++;
+      walk(force);
+    };
+    const mesh = r.node.object3d.children[0];
+    for (const x of [0.5, -0.8, 1]) {
+      r.node.setPosition(x, 0, 0);
+      walks = 0;
+      expect(frame()).toBe(2);
+      expect(walks).toBe(1);
+      expect(mesh.matrixWorld.elements[12]).toBeCloseTo(x);
+    }
+    // a move of the parent alone reaches the drawn child
+    const parent = new Node('parent');
+    eng.scene.addChild(parent);
+    r.node.parent = parent;
+    parent.setPosition(0, 0, -1);
+    frame();
+    expect(mesh.matrixWorld.elements[14]).toBeCloseTo(-1);
+  });
+
+  it('compiles the running scene, pooled nodes and later materials with the scene as the first camera sees it', async () => {
+    box('inScene', 0, 0);
+    const pooled = new Node('pooled');
+    pooled.addComponent(MeshRenderer).primitive = 'sphere';
+    const grey = Material.create({ name: 'grey', color: '#888' });
+    expect(sys.compiles).toBe(false);
+    await sys.compile([pooled], [grey]);
+    const calls: Array<{ names: string[]; scene: unknown; camera: unknown }> = [];
+    const compiling = new NullRenderBackend() as NullRenderBackend & { compile: NonNullable<RenderBackend['compile']> };
+    compiling.compile = (object, cam, scene) => {
+      const names: string[] = [];
+      object.traverse((o) => {
+        const m = (o as { material?: { name: string } }).material;
+        if (m) names.push(`${o.name}:${m.name}`);
+      });
+      calls.push({ names, scene, camera: cam });
+      return Promise.resolve();
+    };
+    sys.backend = compiling;
+    expect(sys.compiles).toBe(true);
+    await sys.compile([pooled], [grey]);
+    expect(calls.map((c) => c.scene)).toEqual([sys.root, sys.root]);
+    expect(calls[0].camera).toBe(camera.three);
+    expect(calls[0].names).toContain('inScene#mesh:skin');
+    // the grey on the one kind of mesh the stage has, and a particle cloud's program
+    expect(calls[1].names).toEqual(['pooled#mesh:missing', ':grey', ':']);
+    // the pooled node is off the tree again, as its pool keeps it
+    expect(pooled.object3d.parent).toBeNull();
   });
 
   it('keeps the running scene under its root across scene changes', async () => {

@@ -1,10 +1,24 @@
-import { Fog, Scene as ThreeScene, type Color } from 'three';
+import { BoxGeometry, Fog, Group, InstancedMesh, Mesh, Scene as ThreeScene, SkinnedMesh, type Color, type Material as ThreeMaterial, type Object3D } from 'three';
+import type { Node } from '../scene/Node';
 import { Director } from '../scene/Director';
 import { FrameOrder, type FrameSystem } from '../scene/FrameSystem';
 import { BlobShadowBatch } from './BlobShadowBatch';
 import type { Camera } from './Camera';
+import type { Material } from './Material';
 import { NullRenderBackend } from './NullRenderBackend';
+import { particleSample } from './ParticleSystem';
 import type { CameraPass, RenderBackend, RenderStats } from './RenderBackend';
+
+// a stand-in surface for materials that meshes take later when the stage has no mesh yet
+const PROXY = new BoxGeometry();
+
+/** A mesh of the same kind and surface with another material (a skinned one keeps its skeleton). */
+function withMaterial(mesh: Mesh, material: ThreeMaterial): Mesh {
+  if (!(mesh instanceof SkinnedMesh)) return new Mesh(mesh.geometry, material);
+  const s = new SkinnedMesh(mesh.geometry, material);
+  s.bind(mesh.skeleton, mesh.bindMatrix);
+  return s;
+}
 
 /**
  * Draws the running scene after everything else of the frame: each enabled camera in
@@ -25,7 +39,8 @@ export class RenderSystem implements FrameSystem {
     private readonly director: Director = Director.current,
   ) {
     this.root.name = 'render-root';
-    this.root.matrixWorldAutoUpdate = true;
+    // world matrices are brought up to date once a frame here, not again by each camera's pass
+    this.root.matrixWorldAutoUpdate = false;
     this.root.add(this.shadows.mesh);
     this.pass = { camera: null!, viewport: { x: 0, y: 0, width: 1, height: 1 }, clearColor: null, clearDepth: true };
   }
@@ -82,12 +97,61 @@ export class RenderSystem implements FrameSystem {
     return this.cameras;
   }
 
+  /**
+   * Compiles, before they first show, the shader programs of the running scene and of `nodes`
+   * (pooled nodes off the tree) and `materials` (put on meshes later), with the scene's lights
+   * and fog as its first camera draws them, and uploads their textures: a battle then compiles
+   * nothing when a model or effect first appears. Resolves at once without a browser backend.
+   */
+  /** Whether `compile` does anything here (a browser backend). */
+  get compiles(): boolean {
+    return !!this.backend.compile;
+  }
+
+  compile(nodes: readonly Node[] = [], materials: readonly Material[] = []): Promise<void> {
+    const backend = this.backend;
+    this.sortCameras();
+    const cam = this.cameras.find((c) => c.enabledInHierarchy);
+    if (!backend.compile || !cam) return Promise.resolve();
+    this.mountScene();
+    // nodes off the tree hang under a holder while the programs are made (at once, in the call)
+    const extra = new Group();
+    const held: Object3D[] = [];
+    for (const n of nodes) {
+      if (!n.isValid || n.parent) continue;
+      const o = n._objectTree();
+      held.push(o);
+      extra.add(o);
+    }
+    // a material put on meshes later is compiled on one mesh of each kind the stage has
+    const kinds = new Map<string, Mesh>();
+    const collect = (o: Object3D): void =>
+      o.traverse((x) => {
+        if (!(x instanceof Mesh) || x instanceof InstancedMesh) return;
+        const key = `${x.type}|${Object.keys(x.geometry.attributes).sort().join()}`;
+        if (!kinds.has(key)) kinds.set(key, x);
+      });
+    collect(this.root);
+    collect(extra);
+    if (kinds.size === 0) kinds.set('', new Mesh(PROXY));
+    for (const m of materials) {
+      if (!m.isValid) continue;
+      for (const mesh of kinds.values()) extra.add(withMaterial(mesh, m._slot));
+    }
+    extra.add(particleSample());
+    const three = cam.three;
+    const done = Promise.all([backend.compile(this.root, three, this.root), backend.compile(extra, three, this.root)]);
+    for (const o of held) extra.remove(o);
+    return done.then(() => undefined);
+  }
+
   update(_dt: number): void {
     const backend = this.backend;
     backend.syncSize();
     this.mountScene();
     this.shadows.update();
     this.sortCameras();
+    this.root.updateMatrixWorld();
     backend.beginFrame();
     const pass = this.pass;
     for (let i = 0; i < this.cameras.length; i++) {

@@ -1,4 +1,5 @@
-import { ACESFilmicToneMapping, SRGBColorSpace, WebGLRenderer, type Object3D } from 'three';
+import { ACESFilmicToneMapping, SRGBColorSpace, Texture, WebGLRenderer, type Camera as ThreeCamera, type Material as ThreeMaterial, type Object3D, type Scene } from 'three';
+import { CanvasSize } from './CanvasSize';
 import type { CameraPass, RenderBackend, RenderStats } from './RenderBackend';
 
 export interface WebGLBackendOptions {
@@ -11,8 +12,7 @@ export interface WebGLBackendOptions {
 export class WebGLRenderBackend implements RenderBackend {
   readonly renderer: WebGLRenderer;
   readonly stats: RenderStats = { drawCalls: 0, triangles: 0, frames: 0 };
-  private w = 1;
-  private h = 1;
+  private readonly size: CanvasSize;
   private readonly maxRatio: number;
 
   constructor(
@@ -20,6 +20,9 @@ export class WebGLRenderBackend implements RenderBackend {
     opts: WebGLBackendOptions = {},
   ) {
     this.maxRatio = opts.maxPixelRatio ?? 2;
+    this.size = new CanvasSize(canvas);
+    // a window resize is seen before the watcher's report, which waits for the next layout
+    if (typeof addEventListener === 'function') addEventListener('resize', () => this.size.invalidate());
     this.renderer = new WebGLRenderer({ canvas, antialias: opts.antialias ?? true, powerPreference: 'high-performance', preserveDrawingBuffer: false });
     this.renderer.autoClear = false;
     this.renderer.info.autoReset = false;
@@ -30,22 +33,19 @@ export class WebGLRenderBackend implements RenderBackend {
   }
 
   get width(): number {
-    return this.w;
+    return this.size.width;
   }
 
   get height(): number {
-    return this.h;
+    return this.size.height;
   }
 
   syncSize(): void {
-    const w = Math.max(1, Math.round(this.canvas.clientWidth || this.canvas.width));
-    const h = Math.max(1, Math.round(this.canvas.clientHeight || this.canvas.height));
+    const resized = this.size.update();
     const ratio = Math.min(this.maxRatio, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
-    if (w === this.w && h === this.h && this.renderer.getPixelRatio() === ratio) return;
-    this.w = w;
-    this.h = h;
+    if (!resized && this.renderer.getPixelRatio() === ratio) return;
     this.renderer.setPixelRatio(ratio);
-    this.renderer.setSize(w, h, false);
+    this.renderer.setSize(this.size.width, this.size.height, false);
   }
 
   beginFrame(): void {
@@ -63,6 +63,20 @@ export class WebGLRenderBackend implements RenderBackend {
       r.clear(true, true, true);
     } else if (pass.clearDepth) r.clearDepth();
     r.render(scene, pass.camera);
+  }
+
+  async compile(object: Object3D, camera: ThreeCamera, scene: Scene): Promise<void> {
+    const r = this.renderer;
+    const textures = new Set<Texture>();
+    object.traverse((o) => {
+      const m = (o as Object3D & { material?: ThreeMaterial | ThreeMaterial[] }).material;
+      if (!m) return;
+      for (const one of Array.isArray(m) ? m : [m]) {
+        for (const v of Object.values(one)) if (v instanceof Texture) textures.add(v);
+      }
+    });
+    for (const t of textures) r.initTexture(t);
+    await r.compileAsync(object, camera, scene);
   }
 
   endFrame(): void {

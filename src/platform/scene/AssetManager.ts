@@ -12,9 +12,16 @@ export interface AssetManagerOptions {
   source: AssetSource;
   /** Folder of the bundle folders, relative to the source; default "assets". */
   root?: string;
+  /**
+   * Takes the texts a bundle's index carries (its scenes, prefabs, models and materials) from
+   * the index instead of reading each file: one request per bundle. Off by default.
+   */
+  packs?: boolean;
 }
 
 export type BundleDone = (err: Error | null, bundle: Bundle | null) => void;
+/** Hears a path (or the paths of a list) that a caller asks a bundle to load, before it loads. */
+export type PathLoadObserver = (bundle: Bundle, path: string | readonly string[]) => void;
 
 // one asset manager per director, so a fresh test engine starts with empty caches
 const installed = new WeakMap<Director, AssetManager>();
@@ -28,14 +35,17 @@ export class AssetManager implements BundleHost {
   static readonly RESOURCES = 'resources';
 
   readonly source: AssetSource;
+  readonly packs: boolean;
   readonly resources: Bundle;
   private readonly root: string;
   /** Loaded bundles other than resources, in load order. */
   private readonly loaded = new Map<string, Bundle>();
   private readonly loading = new Map<string, { bundle: Bundle; waiters: BundleDone[] }>();
+  private readonly pathObservers: PathLoadObserver[] = [];
 
   constructor(opts: AssetManagerOptions) {
     this.source = opts.source;
+    this.packs = opts.packs ?? false;
     this.root = opts.root ?? 'assets';
     this.resources = new Bundle(this, AssetManager.RESOURCES, this.baseOf(AssetManager.RESOURCES));
     this.resources._readIndex((err) => {
@@ -146,6 +156,31 @@ export class AssetManager implements BundleHost {
       };
       next(0);
     });
+  }
+
+  /**
+   * Observes the path-based loads of every bundle, loaded now or later: `load` of one path or
+   * a list, `loadDir` and `preload`. Loads the engine makes for dependencies are not reported.
+   */
+  addPathLoadObserver(fn: PathLoadObserver): void {
+    if (!this.pathObservers.includes(fn)) this.pathObservers.push(fn);
+  }
+
+  removePathLoadObserver(fn: PathLoadObserver): void {
+    const i = this.pathObservers.indexOf(fn);
+    if (i >= 0) this.pathObservers.splice(i, 1);
+  }
+
+  /** @internal */
+  _onPathLoad(bundle: Bundle, path: string | readonly string[]): void {
+    for (let i = 0; i < this.pathObservers.length; i++) {
+      try {
+        this.pathObservers[i](bundle, path);
+      } catch (e) {
+        // an observer never stops a load
+        Log.error('AssetManager path-load observer error', e);
+      }
+    }
   }
 
   /** @internal */

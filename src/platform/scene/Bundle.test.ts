@@ -138,6 +138,45 @@ describe('resources bundle', () => {
     expect(loaded(am.resources, 'plain', JsonAsset).asset?.json).toBe(2); // not listed: the extension rule
   });
 
+  it.each([
+    ['takes the texts its index carries, reading only the others', true, ['assets/resources/index.json', 'assets/resources/loose.json'], 'packed'],
+    ['reads every file when packs are off', false, ['assets/resources/index.json', 'assets/resources/a.prefab.json', 'assets/resources/loose.json'], 'file'],
+  ])('%s', async (_label, packs, wantReads, wantText) => {
+    const files = {
+      [`${R}index.json`]: JSON.stringify({ files: { a: ['a.prefab.json'] }, scenes: {}, packed: { 'a.prefab.json': '"packed"' } }),
+      [`${R}a.prefab.json`]: '"file"',
+      [`${R}loose.json`]: '3',
+    };
+    const inner = new MemorySource(files);
+    const reads: string[] = [];
+    const counting = {
+      readText: (url: string, done: Parameters<MemorySource['readText']>[1]) => {
+        reads.push(url);
+        inner.readText(url, done);
+      },
+      readBytes: inner.readBytes.bind(inner),
+    };
+    am = AssetManager.install(new AssetManager({ source: counting, packs }));
+    let called = false;
+    let got: unknown = null;
+    am.resources.load('a.prefab', JsonAsset, (_e, a) => {
+      called = true;
+      got = a?.json;
+    });
+    // a packed text still arrives after the call, as any read does
+    expect(called).toBe(false);
+    eng.advance(0);
+    await Promise.resolve();
+    expect(got).toBe(wantText);
+    expect(loaded(am.resources, 'loose', JsonAsset).asset?.json).toBe(3);
+    expect(reads).toEqual(wantReads);
+  });
+
+  it('refuses an index whose packed entry is not a text', () => {
+    setup({ [`${R}index.json`]: JSON.stringify({ packed: { 'a.json': 1 } }), [`${R}a.json`]: '1' });
+    expect(loaded(am.resources, 'a', JsonAsset).err?.message).toMatch(/packed "a.json": expected the file's text/);
+  });
+
   it('loads types that a later layer registers', () => {
     class Shout extends Asset {
       words = '';

@@ -14,8 +14,12 @@ export type DirDone<T extends Asset> = (err: Error | null, assets: Array<T | nul
 /** How a bundle reaches the other bundles for cross-bundle dependencies. */
 export interface BundleHost {
   readonly source: AssetSource;
+  /** Texts the index carries are taken from it (see `AssetManagerOptions.packs`). */
+  readonly packs?: boolean;
   /** @internal */
   _loadDependency(from: Bundle, ref: { path: string; type: string; bundle?: string }, done: AssetDone, parent: PendingLoad): void;
+  /** @internal hears each path a caller asks a bundle for (one path, a list, or a folder), before the load. */
+  _onPathLoad?(bundle: Bundle, path: string | readonly string[]): void;
 }
 
 /** One read in flight; loads of the same asset join it. @internal */
@@ -59,6 +63,7 @@ export class Bundle {
     a?: AssetDone<T> | ManyDone<T> | ProgressCallback | null,
     b?: ManyDone<T>,
   ): void {
+    this.host._onPathLoad?.(this, path);
     if (typeof path === 'string') {
       this._load(path, type, (a as AssetDone<T> | undefined) ?? this.logFailure(path), null);
       return;
@@ -75,6 +80,7 @@ export class Bundle {
    * an index cannot list a folder and calls back with an error.
    */
   loadDir<T extends Asset>(dir: string, type: AssetClass<T>, done?: DirDone<T>): void {
+    this.host._onPathLoad?.(this, dir);
     const cb: DirDone<T> = done ?? ((err) => err && Log.warn(`Bundle.loadDir ${this.name} ${dir}:`, err.message));
     const loader = AssetTypes.loaderOf(type);
     if (!loader) return call(cb, new Error(`bundle "${this.name}": ${type.name} is not a registered asset type`), [], []);
@@ -95,7 +101,10 @@ export class Bundle {
   /** Loads ahead of use; a later `load` or `get` finds the asset in the cache. */
   preload(path: string | readonly string[], type: AssetClass, done?: (err: Error | null) => void): void {
     if (typeof path === 'string') this.load(path, type, (err) => done?.(err));
-    else this.loadMany(path, type, null, (err) => done?.(err));
+    else {
+      this.host._onPathLoad?.(this, path);
+      this.loadMany(path, type, null, (err) => done?.(err));
+    }
   }
 
   /** Loads the scene asset of that name (listed in the index, or the name as a path without one). */
@@ -207,7 +216,10 @@ export class Bundle {
     guard(() => {
       if (loader.fromText) {
         const fromText = loader.fromText;
-        this.host.source.readText(url, (err, text) => (err || text === null ? finish(err, null) : guard(() => fromText(ctx, text, finish))));
+        const packed = this.host.packs ? this.index.packedText(url.slice(this.base.length)) : null;
+        // from the index, still after the call, as any read of an asset not yet loaded
+        if (packed !== null) void Promise.resolve().then(() => guard(() => fromText(ctx, packed, finish)));
+        else this.host.source.readText(url, (err, text) => (err || text === null ? finish(err, null) : guard(() => fromText(ctx, text, finish))));
       } else {
         const fromBytes = loader.fromBytes!;
         this.host.source.readBytes(url, (err, bytes) => (err || bytes === null ? finish(err, null) : guard(() => fromBytes(ctx, bytes, finish))));

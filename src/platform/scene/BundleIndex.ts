@@ -1,19 +1,21 @@
 /*
  * A bundle's optional "index.json", written by the content tools:
  *   { "files": { "<path>": "<file>" or ["<file>", ...] },   files relative to the bundle folder
- *     "scenes": { "<scene name>": "<path>" } }
+ *     "scenes": { "<scene name>": "<path>" },
+ *     "packed": { "<file>": "<its text>" } }          optional: texts carried by the index itself
  * A path's file is the listed one that ends with one of the asset type's extensions; a path
  * the index does not list (or lists only under other extensions) is path + the type's first extension.
  */
 
 /** The parsed index of a bundle; `BundleIndex.EMPTY` stands for a bundle without one. */
 export class BundleIndex {
-  static readonly EMPTY = new BundleIndex(new Map(), null);
+  static readonly EMPTY = new BundleIndex(new Map(), null, new Map());
 
   private constructor(
     private readonly files: Map<string, readonly string[]>,
     /** Scene names to paths; null when the bundle has no index, so any name is tried as a path. */
     private readonly scenes: Map<string, string> | null,
+    private readonly packed: Map<string, string>,
   ) {}
 
   /** Reads an index file's JSON; returns every problem instead when it is malformed. */
@@ -22,7 +24,7 @@ export class BundleIndex {
     const files = new Map<string, readonly string[]>();
     const scenes = new Map<string, string>();
     if (!isObject(json)) return ['expected an object'];
-    for (const k of Object.keys(json)) if (k !== 'files' && k !== 'scenes') problems.push(`unknown key "${k}"`);
+    for (const k of Object.keys(json)) if (k !== 'files' && k !== 'scenes' && k !== 'packed') problems.push(`unknown key "${k}"`);
     if (json.files !== undefined) {
       if (!isObject(json.files)) problems.push('"files" must be an object');
       else
@@ -40,7 +42,21 @@ export class BundleIndex {
           else problems.push(`scenes "${name}": expected a path`);
         }
     }
-    return problems.length ? problems : new BundleIndex(files, scenes);
+    const packed = new Map<string, string>();
+    if (json.packed !== undefined) {
+      if (!isObject(json.packed)) problems.push('"packed" must be an object');
+      else
+        for (const [file, text] of Object.entries(json.packed)) {
+          if (typeof text === 'string') packed.set(file, text);
+          else problems.push(`packed "${file}": expected the file's text`);
+        }
+    }
+    return problems.length ? problems : new BundleIndex(files, scenes, packed);
+  }
+
+  /** The text of a file the index carries, else null. */
+  packedText(file: string): string | null {
+    return this.packed.get(file) ?? null;
   }
 
   get hasIndex(): boolean {

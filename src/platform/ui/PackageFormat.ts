@@ -22,6 +22,8 @@ export interface ImageItemData {
   height: number;
   /** Nine-slice insets [left, top, right, bottom] in the picture's pixels. */
   scale9?: [number, number, number, number];
+  /** The picture itself as a data address, put in by the build so a package is one request. */
+  data?: string;
 }
 
 export type ComponentExtension = 'button' | 'label' | 'progressBar' | 'comboBox';

@@ -118,6 +118,24 @@ describe('bad input', () => {
     expect(UIPackage.getByName('broken')).toBeNull();
   });
 
+  it('draws a picture the package carries from its data address, any other one from its file', () => {
+    const pic = 'data:image/svg+xml,%3Csvg%2F%3E';
+    const pkg = UIPackage.addPackage(
+      'fgui/carried',
+      JSON.stringify({
+        name: 'carried',
+        items: {
+          inline: { type: 'image', file: 'a.svg', width: 4, height: 4, data: pic },
+          file: { type: 'image', file: 'b.svg', width: 4, height: 4 },
+          script: { type: 'image', file: 'c.svg', width: 4, height: 4, data: 'javascript:alert(1)' },
+        },
+      }),
+    )!;
+    expect(pkg.getItem('inline')?.frame?.url).toBe(pic);
+    expect(pkg.getItem('file')?.frame?.url).toBe('fgui/carried/b.svg');
+    expect(pkg.getItem('script')?.frame?.url).toBe('fgui/carried/c.svg');
+  });
+
   it('a missing package file calls back with an error', async () => {
     await expect(loadPackage('fgui/no-such-package')).rejects.toThrow(/no-such-package/);
     expect(log.has('cannot read fgui/no-such-package.json', 'warn')).toBe(true);

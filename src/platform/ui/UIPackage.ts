@@ -195,7 +195,8 @@ function stripJson(path: string): string {
 }
 
 function pictureOf(dir: string, pkg: string, item: ImageItemData): SpriteFrame {
-  const f = SpriteFrame.create(`${dir}${pkg}/${item.file}`, item.width ?? 0, item.height ?? 0);
+  const inline = typeof item.data === 'string' && item.data.startsWith('data:image/') ? item.data : null;
+  const f = SpriteFrame.create(inline ?? `${dir}${pkg}/${item.file}`, item.width ?? 0, item.height ?? 0);
   const s9 = item.scale9;
   if (Array.isArray(s9) && s9.length === 4) f.setInsets(s9[0], s9[1], s9[2], s9[3]);
   return f;

@@ -20,6 +20,11 @@ const DEBUG_MODES: MCPickerOption[] = [
 
 const pristine = ZNTools.clone(cConfig);
 
+/** A copy of the local configuration without prototype, so no policy key (not even "__proto__") reaches one. */
+function freshCopy(): ZNConfigMap {
+  return Object.assign(Object.create(null) as ZNConfigMap, ZNTools.clone(cConfig));
+}
+
 /** What the debug rows use of the SDK manager; the manager attaches itself when it is made. */
 export type ZNConfigHost = Pick<ZNSdkManager, 'moduleCheckerManager' | 'getSdkCommunicationLog'>;
 
@@ -54,13 +59,13 @@ export class ZNConfig {
       );
       ZNConfig.bInit = true;
     }
-    if (!ZNConfig.currConfig) ZNConfig.currConfig = ZNTools.clone(cConfig);
+    if (!ZNConfig.currConfig) ZNConfig.currConfig = freshCopy();
     return ZNConfig.currConfig;
   }
 
   /** Lays a policy over a fresh copy of the local configuration ("nil" becomes ""). */
   static updateValueByCop(policy: Record<string, unknown>): void {
-    const next = ZNTools.clone(cConfig);
+    const next = freshCopy();
     for (const key of Object.keys(policy ?? {})) {
       const value = policy[key];
       if (value === null || value === undefined) continue;

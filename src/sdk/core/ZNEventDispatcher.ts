@@ -1,7 +1,9 @@
+import { LogValue } from '../../platform/core/LogValue';
 import { ZNConsts } from './ZNConsts';
 import { ZNEvent } from './ZNEvent';
 import { ZNEventListener, type ZNEventCallback } from './ZNEventListener';
 import { ZNLog } from './ZNLog';
+import { ZNSecretMask } from './ZNSecretMask';
 
 /**
  * The SDK's one synchronous bus. Listeners run from the highest priority down, equal
@@ -77,7 +79,8 @@ export class ZNEventDispatcher {
   }
 
   private _dispatch(event: ZNEvent, label: string): boolean {
-    if (ZNConsts.B_INNER_DEBUG) ZNLog.console.log(label, event.type, event.data);
+    // verbose mode can be switched on by the policy: the data is masked as in every other line
+    if (ZNConsts.B_INNER_DEBUG) ZNLog.console.log(label, event.type, new LogValue(() => ZNSecretMask.mask(event.data)));
     const list = this.allListeners.get(event.type);
     if (!list) {
       if (ZNConsts.B_INNER_DEBUG) ZNLog.console.log('  listeners not found');

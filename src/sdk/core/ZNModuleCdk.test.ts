@@ -103,3 +103,28 @@ describe('ZNModuleCdk.readReply', () => {
     expect(ZNModuleCdk.readReply(body)).toEqual(expected);
   });
 });
+
+describe('no redeem code in any log', () => {
+  const CODE = 'GIFT-7788-SECRET';
+  const leaks = (): string[] => [...(bed.log?.lines() ?? []), ...bed.sdk.getSdkCommunicationLog()].filter((l) => l.includes(CODE));
+
+  it('in verbose mode, which the policy can switch on, the bus and the request lines show it masked', async () => {
+    ZNConfig.updateValueByCop({ s_sdk_cdk_url: services.url + PATH, i_sdk_debug_mode: 3 });
+    services.cdkCodes.set(CODE, [{ id: 'gem', num: 1 }]);
+    expect((await redeem(CODE)).code).toBe(1);
+    expect(bed.log?.has('ZNEventDispatcher.dispatch /c/useCdkey')).toBe(true); // the verbose line was written
+    expect(leaks()).toEqual([]);
+  });
+
+  it('a refusal that echoes the code reaches the game whole, and every line and the kept log show it masked', async () => {
+    services.cdkEchoesCode = true;
+    try {
+      const answer = await redeem(CODE);
+      expect(answer.message).toBe(`兑换码 ${CODE} 无效`);
+      expect(bed.log?.has('ZNSdkManager.response /c/useCdkey')).toBe(true);
+      expect(leaks()).toEqual([]);
+    } finally {
+      services.cdkEchoesCode = false;
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { ZNDebugBuild } from './ZNDebugBuild';
 import { ZNResLogTracer } from './ZNResLogTracer';
 
 const R = 'assets/resources/';
+const B = 'assets/enemyBase/';
 let store: MemoryStore;
 let downloads: HeadlessFileDownloader;
 let beds: SdkTestBed[];
@@ -37,6 +38,10 @@ function startGame(): { bed: SdkTestBed; tracer: ZNResLogTracer; rows: MCItemDat
     [R + 'b.json']: '2',
     [R + 'c.json']: '3',
     [R + 'dir/d.json']: '4',
+    [B + 'index.json']: JSON.stringify({ files: { 'caveman/yr': ['caveman/yr.json'], 'dino/a': ['dino/a.json'], 'dino/b': ['dino/b.json'] } }),
+    [B + 'caveman/yr.json']: '5',
+    [B + 'dino/a.json']: '6',
+    [B + 'dino/b.json']: '7',
   };
   AssetManager.install(new AssetManager({ source: new MemorySource(files) }));
   bed.start();
@@ -126,5 +131,24 @@ describe('ZNResLogTracer', () => {
     expect(second.tracer.resLoadSequenceLog).toBeUndefined();
     row(second.rows, '关闭日志').onClick!();
     expect(second.bed.checker.tips.at(-1)).toBe('当前版本不支持资源加载日志');
+  });
+
+  it('records the paths loaded from a named bundle too, loaded after recording began, each once', () => {
+    const first = startGame();
+    row(first.rows, '开启日志').onClick!();
+    first.bed.dispose();
+    const second = startGame();
+    AssetManager.resources.load('a', JsonAsset, () => {});
+    AssetManager.loadBundle('enemyBase', (err, bundle) => {
+      expect(err).toBeNull();
+      bundle!.load('caveman/yr', JsonAsset, () => {});
+      bundle!.preload(['dino/a', 'dino/b'], JsonAsset);
+      bundle!.load('caveman/yr', JsonAsset, () => {});
+    });
+    second.bed.clock.advance(1);
+    expect(AssetManager.getBundle('enemyBase')!.get('dino/b', JsonAsset)?.json).toBe(7);
+    expect(second.tracer.resLoadSequenceLog).toEqual(['a', 'caveman/yr', 'dino/a', 'dino/b']);
+    second.tracer.reportResLoadLog();
+    expect((JSON.parse(downloads.files[0].text) as { res_log: string[] }).res_log).toEqual(['a', 'caveman/yr', 'dino/a', 'dino/b']);
   });
 });

@@ -1,7 +1,6 @@
 import { BrowserFileDownloader } from '../../platform/host/BrowserFileDownloader';
 import type { FileDownloader } from '../../platform/host/FileDownloader';
 import { AssetManager } from '../../platform/scene/AssetManager';
-import type { Bundle } from '../../platform/scene/Bundle';
 import type { MCItemData } from '../panels/MCItemData';
 import { ZNConfig } from './ZNConfig';
 import { ZNDebugBuild } from './ZNDebugBuild';
@@ -14,8 +13,8 @@ import { ZNTools } from './ZNTools';
 export const RES_LOG_FILE = 'res_log.json';
 
 /**
- * Debug module: records, in the order of first use, every path the game loads through the
- * resources bundle (one path, a list, a folder) and offers the list as "res_log.json".
+ * Debug module: records, in the order of first use, every path the game loads by path from
+ * any bundle (one path, a list, a folder) and offers the list as "res_log.json".
  * Switched on in the hidden debug panel; recording starts at the next start of the SDK.
  */
 export class ZNResLogTracer extends ZNModuleBase {
@@ -66,7 +65,7 @@ export class ZNResLogTracer extends ZNModuleBase {
     ZNLog.console.log('Tools.startRecordResLoadLog');
     this.resLoadLog = {};
     this.resLoadSequenceLog = [];
-    this.wrap(AssetManager.resources);
+    AssetManager.current.addPathLoadObserver(this.onPathLoad);
     ZNSdkManager.getInstance().moduleCheckerManager.addDebugInfo('ZNResLogTracer', '资源加载日志跟踪中...');
   }
 
@@ -150,19 +149,9 @@ export class ZNResLogTracer extends ZNModuleBase {
     this.resLoadSequenceLog.push(path);
   }
 
-  /** Wraps the bundle's path loads: each records its paths, then loads as before. */
-  private wrap(bundle: Bundle): void {
-    const load = bundle.load.bind(bundle) as (...args: unknown[]) => void;
-    const loadDir = bundle.loadDir.bind(bundle) as (...args: unknown[]) => void;
-    (bundle as unknown as { load: (...args: unknown[]) => void }).load = (...args: unknown[]) => {
-      const first = args[0];
-      if (Array.isArray(first)) for (const p of first) this.record(p);
-      else this.record(first);
-      return load(...args);
-    };
-    (bundle as unknown as { loadDir: (...args: unknown[]) => void }).loadDir = (...args: unknown[]) => {
-      this.record(args[0]);
-      return loadDir(...args);
-    };
-  }
+  /** Hears every bundle's path loads, named bundles included; each path is recorded before it loads. */
+  private readonly onPathLoad = (_bundle: unknown, path: string | readonly string[]): void => {
+    if (typeof path === 'string') this.record(path);
+    else for (const p of path) this.record(p);
+  };
 }

@@ -125,6 +125,11 @@ export class ZNSdkManager {
     ZNSdkManager.options = next as ZNSdkManagerOptions;
   }
 
+  /** The manager once made, else null (makes none). */
+  static get existing(): ZNSdkManager | null {
+    return ZNSdkManager.instance;
+  }
+
   static configured(): Readonly<ZNSdkManagerOptions> {
     return ZNSdkManager.options;
   }
@@ -177,7 +182,8 @@ export class ZNSdkManager {
       return;
     }
     const payload = data || {};
-    // masked: requests carry redeem codes
+    // masked: requests carry redeem codes, and from now on their values are masked wherever they appear
+    ZNSecretMask.noteSecretsOf(payload);
     ZNLog.console.log('ZNSdkManager.onRequest', cmd, new LogValue(() => ZNSecretMask.mask(payload)));
     if (!ZNEventDispatcher.getInstance().dispatch(cmd, payload)) {
       ZNLog.console.warn(ZNTools.format('未检测到[%s]监听器', cmd));

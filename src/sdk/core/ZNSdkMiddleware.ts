@@ -58,6 +58,9 @@ export class ZNSdkMiddleware {
   }
 
   private static manager(): ZNSdkManager {
+    // every request passes here: the defaults below are built only for the first
+    const made = ZNSdkManager.existing;
+    if (made) return made;
     const includeTestChannel = ZNSdkManager.configured().includeTestChannel !== false;
     return ZNSdkManager.getInstance({
       modules: ZNSdkModuleList.fixedOrder(includeTestChannel),

@@ -1,3 +1,5 @@
+import { Log } from '../../platform/core/Log';
+
 const SECRET_WORD = /secret|password|passwd/i;
 const KEY_WORD = /key$/i;
 /** Whole names that hold a secret without saying so (a redeem code is as good as its reward). */
@@ -30,7 +32,24 @@ export class ZNSecretMask {
 
   /** `mask` of a JSON text, parsing it only when a secret-like name appears in it at all. */
   static maskText(text: string): string {
-    return MAYBE_SECRET.test(text) ? maskJsonText(text) : text;
+    const t = Log.redactText(text);
+    return MAYBE_SECRET.test(t) ? maskJsonText(t) : t;
+  }
+
+  /**
+   * Masks by value from now on: the values of a request's secret fields (a redeem code, a
+   * password) are hidden in every later log line and kept text, whatever name or message
+   * carries them back (a service that echoes the code in its refusal). Names that merely
+   * end in "key" are not taken: their values are ordinary words too often.
+   */
+  static noteSecretsOf(data: unknown): void {
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    const rec = data as Plain;
+    for (const name of Object.keys(rec)) {
+      if (!SECRET_WORD.test(name) && !SECRET_NAMES.has(name.toLowerCase())) continue;
+      const v = rec[name];
+      if (typeof v === 'string' || typeof v === 'number') Log.redact(String(v));
+    }
   }
 }
 
@@ -42,7 +61,7 @@ function hide(v: unknown): unknown {
 }
 
 function maskValue(v: unknown): unknown {
-  if (typeof v === 'string') return maskJsonText(v);
+  if (typeof v === 'string') return maskJsonText(Log.redactText(v));
   if (Array.isArray(v)) {
     let out: unknown[] | null = null;
     for (let i = 0; i < v.length; i++) {

@@ -10,8 +10,8 @@ export class ZNServiceSettings {
   static LEGACY_STATORA_HOST = 'statora-legacy.invalid';
   /** Base address of the SDK service that answers the white-user check. */
   static SDK_SERVER_HOST = 'http://127.0.0.1:8700';
-  /** Development only: the policy may also set loopback http addresses, as the local services have. */
-  static ALLOW_LOOPBACK_POLICY_ADDRESSES = true;
+  /** Development only (the entry switches it on there): the policy may also set loopback http addresses, as the local services have. */
+  static ALLOW_LOOPBACK_POLICY_ADDRESSES = false;
   /** Most statistics rows kept waiting for upload; past it the oldest go. */
   static STATIS_CACHE_CAP = 2000;
   /** While the test channel is loaded, the white-user check passes without asking the service. */

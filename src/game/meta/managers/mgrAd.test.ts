@@ -200,7 +200,8 @@ describe('matching results to requests', () => {
     mgrAd.triggerAdEvent('t_video');
     answer({ code: 1, msg: 'ok', userData: JSON.stringify(userData) });
     expect(successes()).toEqual([]);
-    expect(GameMgr.bAdVideoIng).toBe(false);
+    // a video row's result lifts the pause whatever it says; another row's does not
+    expect(GameMgr.bAdVideoIng).toBe(userData.adEventId === 't_video' ? false : true);
   });
 
   it('a time-out raises the failure flag and lifts the pause; a late result still counts, once', () => {
@@ -238,15 +239,14 @@ describe('matching results to requests', () => {
     ['empty', ''],
     ['not JSON', '{adEventId'],
     ['JSON null', 'null'],
-  ])('user data that is %s reads as {} with a warning; flags, timer and pause are cleared', (_case, userData) => {
+  ])('user data that is %s names no event: a warning, and the waiting request keeps its states, time-out and pause', (_case, userData) => {
     ZNEventDispatcher.getInstance().addListener('/c/openAdv', 4, (e: ZNEvent) => e.stopImmediatePropagation());
     mgrAd.triggerAdEvent('t_timeout');
     answer({ code: 1, msg: 'ok', userData });
-    expect(mgrAd.isShowWaiting()).toBe(false);
-    expect(GameMgr.bAdVideoIng).toBe(false);
+    expect([mgrAd.isShowWaiting(), GameMgr.bAdVideoIng]).toEqual([true, true]);
     expect(bed.log.lines('warn').some((l) => l.includes('mgrAd.onMsgSdkOpenAdvResult'))).toBe(true);
     bed.advance(6);
-    expect(mgrAd.isShowFailding()).toBe(false); // its timer was stopped
+    expect([mgrAd.isShowFailding(), GameMgr.bAdVideoIng]).toEqual([true, false]); // its own time-out ends it
     expect(successes()).toEqual([]);
   });
 
@@ -284,5 +284,75 @@ describe('bad input', () => {
     expect(mgrAd.finishCounts).toEqual({});
     expect(mgrAd.todayNativeInsertScaleCount).toBe(0);
     expect(watch('t_video', true)).toBe(true);
+  });
+});
+
+describe('stored counts and stamps out of range', () => {
+  const today = (): number => Tools.time();
+
+  it.each([[-1000], [{ n: 1 }], [2.5], ['abc'], [null]])('a daily count of %j is dropped with a warning: the limit of 3 holds', (stored) => {
+    RecordManager.setData('ad', { lastFinishedTimes: { t_video: today() }, finishCounts: { t_video: stored }, finishCountDays: { t_video: today() } });
+    mgrAd.loadRecord();
+    for (let i = 0; i < 6; i++) watch('t_video', true);
+    expect(successes().length).toBe(3);
+    expect(bed.log.has('[警告] mgrAd.loadRecord 丢弃无效的记录', 'warn')).toBe(true);
+  });
+
+  it.each([['abc'], [-5], [{}]])('a cool-down stamp of %j counts as now: the cool-down holds from the load', (stamp) => {
+    RecordManager.setData('ad', { lastFinishedTimes: { g: stamp } });
+    mgrAd.loadRecord();
+    expect(mgrAd.preCheckCanTriggerAdEvent('t_group_a')).toBe(false);
+    bed.advance(31);
+    expect(mgrAd.preCheckCanTriggerAdEvent('t_group_a')).toBe(true);
+  });
+
+  it('a finish stamped a year ahead (the clock was set back) blocks for the cool-down, not for the year', () => {
+    RecordManager.setData('ad', { lastFinishedTimes: { g: today() + 365 * DAY } });
+    mgrAd.loadRecord();
+    expect(mgrAd.getAdEventRemainCd('t_group_a')).toBe(30);
+  });
+});
+
+describe('results that belong to no waiting request', () => {
+  const block = (): void => {
+    ZNEventDispatcher.getInstance().addListener('/c/openAdv', 4, (e: ZNEvent) => e.stopImmediatePropagation());
+  };
+
+  it.each([
+    ['a duplicate', { adEventId: 't_video', serialNumber: 0 }],
+    ['an unmatched serial', { adEventId: 't_video', serialNumber: 99 }],
+    ['an event without a row', { adEventId: 'nope', serialNumber: 0 }],
+  ])('%s leaves the waiting state, the failure flag and the time-out of another request alone', (_case, userData) => {
+    watch('t_video', true); // serial 0 succeeds and is used up
+    block();
+    mgrAd.triggerAdEvent('t_timeout');
+    const states = bed.listen('MSG_AD_CLOSE_WAITING', 'MSG_AD_CLOSE_FAILD');
+    answer({ code: 1, msg: 'ok', userData: JSON.stringify(userData) });
+    expect([mgrAd.isShowWaiting(), states]).toEqual([true, []]);
+    bed.advance(5.1);
+    expect(mgrAd.isShowFailding()).toBe(true);
+    expect(successes().length).toBe(1);
+  });
+
+  it('a late success on a day whose limit other views used up meanwhile is refused with a warning', () => {
+    block();
+    mgrAd.triggerAdEvent('t_insert'); // serial 0: its answer comes late
+    bed.advance(1);
+    mgrAd.triggerAdEvent('t_insert', undefined, true); // serial 1
+    answer({ code: 1, msg: 'ok', userData: JSON.stringify({ adEventId: 't_insert', serialNumber: 1 }) });
+    answer({ code: 1, msg: 'ok', userData: JSON.stringify({ adEventId: 't_insert', serialNumber: 0 }) });
+    expect(successes().length).toBe(1);
+    expect(mgrAd.finishCounts.t_insert).toBe(1);
+    expect(bed.log.has('mgrAd.onMsgSdkOpenAdvResult daily count used up! adEventId=t_insert, serialNumber=0', 'warn')).toBe(true);
+  });
+
+  it('a failure answered before the view is not the end: a success for the same serial still counts, once', () => {
+    block();
+    mgrAd.triggerAdEvent('t_video');
+    const data = { userData: JSON.stringify({ adEventId: 't_video', serialNumber: 0 }) };
+    answer({ code: 0, msg: '广告位[4]广告请求超时', ...data });
+    answer({ code: 1, msg: 'ok', ...data });
+    answer({ code: 1, msg: 'ok', ...data });
+    expect([failures().length, successes().length]).toEqual([1, 1]);
   });
 });

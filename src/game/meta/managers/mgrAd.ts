@@ -88,7 +88,32 @@ const state = new RuntimeScoped<AdState>(() => ({
 }));
 
 const isMap = (v: unknown): v is Record<string, number> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const numOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** Stored counts are whole numbers from 0 up, stamps are wall seconds from the epoch on. */
+const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isStamp = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/**
+ * The stored map itself (later changes reach storage with the record), its entries out of
+ * range dropped with one warning each, so a corrupt value cannot lift a limit: a count
+ * counts as absent, a finish time given as `restamp` as now, so its cool-down holds.
+ */
+function validEntries(v: unknown, valid: (x: unknown) => boolean, what: string, restamp?: number): Record<string, number> {
+  if (!isMap(v)) return {};
+  for (const key of Object.keys(v)) {
+    if (valid(v[key])) continue;
+    Log.warn('[警告] mgrAd.loadRecord 丢弃无效的记录', what, key, v[key]);
+    if (restamp === undefined) delete v[key];
+    else v[key] = restamp;
+  }
+  return v;
+}
+
+function validOr0(v: unknown, valid: (x: unknown) => boolean, what: string): number {
+  if (v === undefined) return 0;
+  if (valid(v)) return v as number;
+  Log.warn('[警告] mgrAd.loadRecord 丢弃无效的记录', what, v);
+  return 0;
+}
 const toInt = (v: unknown): number => {
   const n = parseInt(String(v), 10);
   return Number.isNaN(n) ? 0 : n;
@@ -163,12 +188,12 @@ export class mgrAd extends Manager {
     const stored = RecordManager.getData(RECORD_KEY);
     const src = isMap(stored) ? (stored as Partial<Record<keyof AdRecord, unknown>>) : {};
     const rec: AdRecord = {
-      lastFinishedTimes: isMap(src.lastFinishedTimes) ? src.lastFinishedTimes : {},
-      finishCounts: isMap(src.finishCounts) ? src.finishCounts : {},
-      finishCountDays: isMap(src.finishCountDays) ? src.finishCountDays : {},
-      todayNativeInsertScaleCount: numOr0(src.todayNativeInsertScaleCount),
-      todayNativeInsertScaleIntervalCount: numOr0(src.todayNativeInsertScaleIntervalCount),
-      todayNativeInsertLastScaleTime: numOr0(src.todayNativeInsertLastScaleTime),
+      lastFinishedTimes: validEntries(src.lastFinishedTimes, isStamp, 'lastFinishedTimes', Tools.time()),
+      finishCounts: validEntries(src.finishCounts, isCount, 'finishCounts'),
+      finishCountDays: validEntries(src.finishCountDays, isStamp, 'finishCountDays'),
+      todayNativeInsertScaleCount: validOr0(src.todayNativeInsertScaleCount, isCount, 'todayNativeInsertScaleCount'),
+      todayNativeInsertScaleIntervalCount: validOr0(src.todayNativeInsertScaleIntervalCount, isCount, 'todayNativeInsertScaleIntervalCount'),
+      todayNativeInsertLastScaleTime: validOr0(src.todayNativeInsertLastScaleTime, isStamp, 'todayNativeInsertLastScaleTime'),
     };
     state.get().record = rec;
   }
@@ -198,12 +223,7 @@ export class mgrAd extends Manager {
     if (mgrAd.chanceOf(row) <= 0) return 0;
     const limit = row.remainCountCopKey ? mgrSdk.getCopNumberValueByKey(row.remainCountCopKey) : (row.remainCount ?? 0);
     if (!(limit > 0)) return 1;
-    const rec = state.get().record;
-    const stamp = rec.finishCountDays?.[row.id];
-    // a count stamped on another day is yesterday's, whatever its cool-down group did since
-    const last = stamp !== undefined ? stamp : mgrAd.getLastFinishedTime(adEventId);
-    if (!Tools.isOneDay(last, Tools.time())) rec.finishCounts[row.id] = 0;
-    return Math.max(0, limit - (rec.finishCounts[row.id] ?? 0));
+    return Math.max(0, limit - mgrAd.todayCount(row));
   }
 
   static getCdByAdEventId(adEventId: string): number {
@@ -218,10 +238,11 @@ export class mgrAd extends Manager {
     return state.get().record.lastFinishedTimes[mgrAd.cdKey(row)] ?? 0;
   }
 
+  /** Never more than the cool-down itself: a finish stamped ahead of a clock set back counts as now. */
   static getAdEventRemainCd(adEventId: string): number {
     const cd = mgrAd.getCdByAdEventId(adEventId);
     if (!(cd > 0)) return 0;
-    return Math.max(0, mgrAd.getLastFinishedTime(adEventId) + cd - Tools.time());
+    return Math.min(cd, Math.max(0, mgrAd.getLastFinishedTime(adEventId) + cd - Tools.time()));
   }
 
   static markFinished(adEventId: string): void {
@@ -333,25 +354,21 @@ export class mgrAd extends Manager {
     const userData = mgrAd.readUserData(data.userData);
     const row = mgrAd.row(userData.adEventId ?? 0);
     if (!row) {
+      // the requests still waiting keep their states and time-outs: this answer is none of theirs
       Log.warn('[warn] zn.mgrAd.onMsgSdkOpenAdvResult adEventId not found!');
-      // an answer that names no event cannot be matched: nothing may stay waiting on it
-      for (const serial of [...s.timeouts.keys()]) mgrAd.stopTimeout(serial);
-      mgrAd.hideStates();
-      BattleState.s.bAdVideoIng = false;
       return;
     }
     const serial = toInt(userData.serialNumber);
-    const pendingFor = s.pending.get(serial);
-    const matched = pendingFor === row.id;
-    if (row.timeout > 0 || !matched) {
+    const matched = s.pending.get(serial) === row.id;
+    if (row.timeout > 0) {
       mgrAd.hideStates();
       mgrAd.stopTimeout(serial);
     }
-    if (row.type === ADV_TYPE.video || !matched) BattleState.s.bAdVideoIng = false;
+    if (row.type === ADV_TYPE.video) BattleState.s.bAdVideoIng = false;
     const code = toInt(data.code);
     if (code === 0 && data.msg && row.type === ADV_TYPE.video) Log.info('未成功获得，请重新尝试。');
     if (code != row.successCode) {
-      if (matched) s.pending.delete(serial);
+      // the serial stays issued: an ad shown after its failure answer still earns its reward, once
       GlobalBase.sendMsg('MSG_AD_EVENT_FAILD', { adEventId: row.id, userData });
       return;
     }
@@ -362,6 +379,11 @@ export class mgrAd extends Manager {
     }
     if (!matched) {
       Log.warn(zn.format('mgrAd.onMsgSdkOpenAdvResult serialNumber not issued! adEventId=%s, serialNumber=%d', row.id, serial));
+      return;
+    }
+    if (mgrAd.dailyLimitReached(row)) {
+      // a late answer (after a time-out) whose day has since been used up by other views
+      Log.warn(zn.format('mgrAd.onMsgSdkOpenAdvResult daily count used up! adEventId=%s, serialNumber=%d', row.id, serial));
       return;
     }
     s.pending.delete(serial);
@@ -416,6 +438,21 @@ export class mgrAd extends Manager {
   private static row(adEventId: unknown): AdEventRow | null {
     if (typeof adEventId !== 'string' || adEventId === '') return null;
     return db.get_from_ad_event_db(adEventId, true);
+  }
+
+  /** The row's daily limit, when it has one, is used up today. */
+  private static dailyLimitReached(row: AdEventRow): boolean {
+    const limit = row.remainCountCopKey ? mgrSdk.getCopNumberValueByKey(row.remainCountCopKey) : (row.remainCount ?? 0);
+    return limit > 0 && mgrAd.todayCount(row) >= limit;
+  }
+
+  /** The event's successes today; a count stamped on another day is yesterday's, whatever its cool-down group did since. */
+  private static todayCount(row: AdEventRow): number {
+    const rec = state.get().record;
+    const stamp = rec.finishCountDays?.[row.id];
+    const last = stamp !== undefined ? stamp : mgrAd.getLastFinishedTime(row.id);
+    if (!Tools.isOneDay(last, Tools.time())) rec.finishCounts[row.id] = 0;
+    return rec.finishCounts[row.id] ?? 0;
   }
 
   private static cdKey(row: AdEventRow): string {

@@ -8,6 +8,7 @@ import { Tools } from '../../../framework/core/Tools';
 import { db } from '../../../framework/core/db';
 import { ViewManager } from '../../../framework/view/ViewManager';
 import type { GunPartRow } from '../../../framework/core/DbRows';
+import { EggPolicy } from './EggPolicy';
 import { mgrChannel } from './mgrChannel';
 import { mgrItem } from './mgrItem';
 import { mgrSdk } from './mgrSdk';
@@ -223,15 +224,20 @@ export class mgrGame extends Manager {
 
   /**
    * Offers the golden-egg dialog when the policy "egg_dialog" (bound;gap;tap time;taps;start)
-   * says it is time: after its start time and at least `gap` seconds after the last offer of this run.
+   * says it is time: after its start time and at least `gap` seconds after the last offer of
+   * this run. A policy the egg could not burst under offers nothing.
    */
   static tryAlertEggDialog(): boolean {
-    const fields = String(mgrSdk.getCopByKey('egg_dialog') ?? '').split(';').map((f) => parseInt(f, 10) || 0);
+    const p = EggPolicy.readValid();
+    if (!p) {
+      Log.warn('[警告] mgrGame.tryAlertEggDialog egg_dialog 配置无效:', mgrSdk.getCopByKey('egg_dialog'));
+      return false;
+    }
     const now = Tools.time();
-    if (!(now > (fields[4] ?? 0))) return false;
+    if (!(now > p.start)) return false;
     // the draw from 1 to the bound is never 0, so it always lets the offer go ahead
-    const drawn = Tools.random(1, Math.max(1, fields[0] ?? 0));
-    if (!(now > state.get().fEggAlertTime + (fields[1] ?? 0)) || drawn === 0) return false;
+    const drawn = Tools.random(1, Math.max(1, p.bound));
+    if (!(now > state.get().fEggAlertTime + p.gap) || drawn === 0) return false;
     state.get().fEggAlertTime = now;
     ViewManager.openPanel('PanelEgg');
     return true;

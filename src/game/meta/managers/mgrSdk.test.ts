@@ -122,6 +122,13 @@ describe('commands', () => {
     expect(bed.log.has('mgrSdk useCdk cdk:  GI** (16)', 'info')).toBe(true);
   });
 
+  it('an answer that echoes the sent code logs it masked', () => {
+    mgrSdk.useCdk('GIFT-7788-SECRET');
+    answer('/c/useCdkey', { code: 0, message: '兑换码 GIFT-7788-SECRET 已使用' });
+    expect(bed.log.has('使用cdk结果： 兑换码 ****** 已使用', 'info')).toBe(true);
+    expect(bed.log.lines().join('\n')).not.toContain('GIFT-7788');
+  });
+
   it('sendMsgToSdk returns what the bridge returned', () => {
     expect(mgrSdk.openAdv(1)).toEqual({ ret: true });
     expect(mgrSdk.sendMsgToSdk({ cmd: '/c/openAdvancedSetting' })).toEqual({ ret: true });
@@ -143,6 +150,22 @@ describe('commands on a native platform', () => {
     expect(native.calls.map((c) => c.args[0])).toEqual(['JAVACALLBACK', '{"cmd":"/c/openShare","data":{"userData":"none"}}']);
     createTestEngine({ system: { platform: 'UNKNOWN' } });
     expect(mgrSdk.openAdv(1)).toBeNull();
+    Log.resetSink();
+  });
+
+  it('a redeem code sent to the native SDK is masked in every later line', () => {
+    bed.dispose();
+    const eng = createTestEngine({ system: { isNative: true, platform: 'ANDROID', os: 'Android' } });
+    const log = Log.capture();
+    const native = new HeadlessNativeReflection('android', eng.runtime.system.globals);
+    native.define(NativeBadge.DEFAULT_ANDROID_CLASS, 'setCallFuncName', () => undefined);
+    native.define(NativeBadge.DEFAULT_ANDROID_CLASS, 'sendMsgToSdk', () => '{"ret":true}');
+    NativeBadge.installReflection(native);
+    NativeBadge.init();
+    mgrSdk.useCdk('GIFT-7788-SECRET');
+    expect(native.calls.at(-1)?.args[0]).toBe('{"cmd":"/c/useCdkey","data":{"cdkStr":"GIFT-7788-SECRET","channelId":0}}');
+    mgrSdk.sdkback_useCdkey({ code: 0, message: '兑换码 GIFT-7788-SECRET 已使用' });
+    expect(log.has('使用cdk结果： 兑换码 ****** 已使用')).toBe(true);
     Log.resetSink();
   });
 
@@ -362,6 +385,19 @@ describe('bad answers', () => {
       ['MSG_SDK_OPEN_ADV_RESULT', { code: 1 }],
     ]);
     expect(bed.log.has('mgrSdk: dispatchCmd: /c/boom has error!', 'warn')).toBe(true);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['a text', 'abc', 'abc'],
+    ['a number', 7, 7],
+    ['a list', [1], [1]],
+  ])('data that is %s reaches its handler as %j', (_what, data, want) => {
+    const seen: unknown[] = [];
+    mgrSdk.registerCmdCallback('/c/echo', (d) => seen.push(d));
+    answer('/c/echo', data);
+    expect(seen).toEqual([want]);
   });
 
   it('in the in-script SDK the "onBackPressed" life cycle reaches no back-key hook', () => {

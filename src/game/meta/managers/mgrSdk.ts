@@ -137,9 +137,11 @@ export class mgrSdk extends Manager {
     return NativeBadge.callNative('sendMsgToSdk', message);
   }
 
+  /** Only absent data becomes {}: a text or a number reaches its handler as it came, and a handler reads no field of it. */
   static onMsgNativeCallback(msg: { responseData?: unknown }): void {
     const answer = asData(msg?.responseData);
-    mgrSdk.dispatchCmd(answer.cmd, asData(answer.data ?? {}));
+    const data = answer.data === undefined || answer.data === null ? {} : answer.data;
+    mgrSdk.dispatchCmd(answer.cmd, data as AnswerData);
   }
 
   static getCopNumberValueByKey(key: string): number {
@@ -291,6 +293,8 @@ export class mgrSdk extends Manager {
   /** The code is a secret of the player: the log shows its first two characters and its length. */
   static useCdk(code: unknown): void {
     const t = text(code);
+    // the code is worth its reward: no later line shows it, an answer that echoes it included
+    Log.redact(t);
     Log.info('mgrSdk useCdk cdk: ', `${t.slice(0, 2)}** (${t.length})`);
     mgrSdk.send('/c/useCdkey', { cdkStr: code, channelId: 0 });
   }

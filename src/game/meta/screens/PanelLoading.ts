@@ -56,7 +56,7 @@ const BUNDLES = ['mapRoad', 'mapZs', 'enemyBase'];
 const STAGE_RES_COMMON = [2, 7, 8, 51, 55, 58, 59, 60, 61];
 const STAGE_RES_BOSS = 212;
 const WARM_UP_PREFABS = ['game/prefabs/base/bulletTest', UrlPrefabs.coin, UrlPrefabs.baoji];
-const POOLS: ReadonlyArray<readonly [string, number]> = [
+export const POOLS: ReadonlyArray<readonly [string, number]> = [
   [UrlPrefabs.coin, 100],
   [UrlPrefabs.star, 10],
   [UrlPrefabs.bulletBomb, 1],
@@ -67,7 +67,7 @@ const POOLS: ReadonlyArray<readonly [string, number]> = [
   [UrlPrefabs.baoji, 2],
 ];
 /** The pools each gun's bullets and muzzle effect need once its stage is preloaded. */
-const GUN_POOLS: Readonly<Record<number, ReadonlyArray<readonly [string, number]>>> = {
+export const GUN_POOLS: Readonly<Record<number, ReadonlyArray<readonly [string, number]>>> = {
   1: [[UrlPrefabs.bullet1, 5], [UrlPrefabs.gunEffect1, 2]],
   2: [[UrlPrefabs.bullet2, 5], [UrlPrefabs.gunEffect2, 2]],
   3: [[UrlPrefabs.bullet3, 20], [UrlPrefabs.gunEffect3, 2]],

@@ -25,7 +25,8 @@ describe('conditions', () => {
     ['1+2*3==7', true], ['10-4-3==3', true], ['2*(3+4)==14', true], ['0||1&&0', false],
     ['-3<0', true], ['2>(-3)', true], ['2>-3', true], ['1/0>1000', true], ['abc==abc', false], ['abc!=abc', true],
     ['5>=5&&5<=5', true], ['(1)', true], ['((((0))))==0', true], ['1&&7==7', true], ['0&&x', false],
-    ['1+', false], ['(1', false], ['1)', false], ['*1', false], ['()', false],
+    ['1+', false], ['(1', false], ['1)', false], ['*1', false], ['1()', false], ['(1)()', false],
+    ['()', true], ['(())', true], ['()()', true], [' ( ) ', true],
   ])('%j holds: %s', (text, holds) => {
     expect(exp.calcExp(text)).toBe(holds);
   });
@@ -39,10 +40,21 @@ describe('conditions', () => {
   });
 
   it('refuses what it cannot compute, with the rule-error warning, and never throws', () => {
-    const refused: unknown[] = [1, null, { a: 1 }, '1+'.repeat(600) + '1', '('.repeat(40) + '1' + ')'.repeat(40)];
+    const refused: unknown[] = [1, null, { a: 1 }, '1'.repeat(64 * 1024 + 1), '(1'.repeat(3000)];
     for (const c of refused) expect(exp.calcExp(c)).toBe(false);
     expect(bed.log?.count('ZNAdvExpManager exp规则错误：')).toBe(refused.length);
-    expect(exp.calcExp('('.repeat(30) + '1' + ')'.repeat(30))).toBe(true);
+  });
+
+  it.each([
+    ['a chain of 32,000 operators', '1+'.repeat(32_000) + '1==32001'],
+    ['32,000 nested parentheses', '('.repeat(32_000) + '1' + ')'.repeat(32_000)],
+    ['a left-deep subtraction', '0' + '-1'.repeat(30_000) + '==-30000'],
+    ['alternating groups', '(1+(2*(3-1)))&&'.repeat(4000) + '1'],
+  ])('computes %s (up to 64 KB) without recursion, in linear time', (_what, text) => {
+    expect(text.length).toBeLessThanOrEqual(64 * 1024);
+    const t0 = performance.now();
+    expect(exp.calcExp(text)).toBe(true);
+    expect(performance.now() - t0).toBeLessThan(2000);
   });
 
   it('fuzz: any text over the operator alphabet gives an answer, fast', () => {

@@ -3,6 +3,7 @@ import { ZNConsts } from '../../core/ZNConsts';
 import { ZNEventDispatcher } from '../../core/ZNEventDispatcher';
 import { ZNLog } from '../../core/ZNLog';
 import { ZNStorageManager } from '../../core/ZNStorageManager';
+import { ZNStoredCount } from '../../core/ZNStoredCount';
 import { ZNTools } from '../../core/ZNTools';
 
 /** One stored counter. */
@@ -12,10 +13,12 @@ export interface ZNAdvExpEntry {
   exp_value: number;
 }
 
-type Token = { t: 'num'; text: string } | { t: 'op'; op: string } | { t: '(' } | { t: ')' };
+type Operand = { t: 'num'; text: string };
+type Operator = { t: 'op'; op: string };
+type Token = Operand | Operator | { t: '(' } | { t: ')' };
 
-/** A parsed condition: an operand text, or an operator over two parsed sides. */
-type ExpNode = string | { op: string; l: ExpNode; r: ExpNode };
+/** A parsed condition in postfix order: operands and operators, computed with one stack. */
+type Postfix = Array<Operand | Operator>;
 
 const PRECEDENCE: Record<string, number> = {
   '*': 3, '/': 3, '+': 2, '-': 2, '>=': 1, '>': 1, '<=': 1, '<': 1, '==': 0, '!=': 0, '&&': -1, '||': -1,
@@ -25,9 +28,11 @@ const ONE_CHAR = new Set(['*', '/', '+', '-', '>', '<']);
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const WHITESPACE = /\s+/g;
 
-/** Conditions come from the remote policy: longer or deeper ones are refused, not evaluated. */
-export const EXP_MAX_LENGTH = 1024;
-export const EXP_MAX_DEPTH = 32;
+/**
+ * Conditions come from the remote policy. Parsing and computing take time linear in the
+ * text and no recursion, so any nesting is fine; only texts past this length are refused.
+ */
+export const EXP_MAX_LENGTH = 64 * 1024;
 /** Parsed conditions kept; a show list holds a few dozen. */
 const PARSED_CACHE_LIMIT = 512;
 const SAVE_EVERY = 10;
@@ -43,7 +48,7 @@ export class ZNAdvExpManager {
   private availableExpKeys = new Set<string>();
   private entries: Map<string, ZNAdvExpEntry> | null = null;
   private updateValue = SAVE_EVERY;
-  private readonly parsed = new Map<string, ExpNode | null>();
+  private readonly parsed = new Map<string, Postfix | null>();
 
   constructor() {
     ZNEventDispatcher.getInstance().addListener(ZNConsts.CMD_SDK_ON_GAME_PAUSE, ZNConsts.PRIORITY_NONE, this.onGamePause);
@@ -62,9 +67,9 @@ export class ZNAdvExpManager {
     ZNLog.console.log('ZNAdvExpManager calcExp:', exp);
     try {
       if (typeof exp !== 'string') throw new ExpSyntaxError('not a text');
-      const node = this.parse(exp);
-      if (node === null) return true;
-      const value = this.evaluate(node);
+      const postfix = this.parse(exp);
+      if (postfix === null) return true;
+      const value = this.evaluate(postfix);
       const result = typeof value === 'string' ? value !== '' : value !== 0 && !Number.isNaN(value);
       ZNLog.console.log('ZNAdvExpManager calcExpResults result:', result);
       return result;
@@ -146,9 +151,10 @@ export class ZNAdvExpManager {
     if (stored && typeof stored === 'object') {
       for (const [key, raw] of Object.entries(stored as Record<string, unknown>)) {
         const e = raw as Partial<ZNAdvExpEntry> | null;
-        if (!e || typeof e.exp_time !== 'string' || typeof e.exp_value !== 'number') continue;
+        if (!e || typeof e !== 'object' || typeof e.exp_time !== 'string') continue;
         if (e.exp_time !== ZNAdvExpManager.periodText(key)) continue;
-        entries.set(key, { exp_name: key, exp_time: e.exp_time, exp_value: e.exp_value });
+        const value = ZNStoredCount.count(e.exp_value, 'ZNAdvExpManager.' + key);
+        if (value !== undefined) entries.set(key, { exp_name: key, exp_time: e.exp_time, exp_value: value });
       }
     }
     this.entries = entries;
@@ -157,41 +163,53 @@ export class ZNAdvExpManager {
 
   // ---- conditions
 
-  /** The parsed condition, null for one without operands (always true); throws on bad grammar. */
-  private parse(exp: string): ExpNode | null {
+  /** The parsed condition, null for one without operands and operators (always true); throws on bad grammar. */
+  private parse(exp: string): Postfix | null {
     const cached = this.parsed.get(exp);
     if (cached !== undefined) return cached;
     if (exp.length > EXP_MAX_LENGTH) throw new ExpSyntaxError('too long');
     const tokens = tokenize(exp.replace(WHITESPACE, ''));
     ZNLog.console.log('ZNAdvExpManager calcExpResults numArray:', tokens.map(tokenText));
-    const node = tokens.length === 0 ? null : new ExpParser(tokens).parse();
+    // parentheses alone, as in "()" or "(())()", hold no operand and no operator
+    const postfix = tokens.some((t) => t.t === 'num' || t.t === 'op') ? toPostfix(tokens) : null;
     if (this.parsed.size >= PARSED_CACHE_LIMIT) this.parsed.clear();
-    this.parsed.set(exp, node);
-    return node;
+    this.parsed.set(exp, postfix);
+    return postfix;
   }
 
-  private evaluate(node: ExpNode): number | string {
-    if (typeof node === 'string') {
-      const value = this.availableExpKeys.has(node) ? this.readValue(node) : node;
-      ZNLog.console.log('ZNAdvExpManager calcExpResults getCalcExpValue ' + node + ':', value);
-      return value;
+  private evaluate(postfix: Postfix): number | string {
+    const stack: Array<number | string> = [];
+    for (let i = 0; i < postfix.length; i++) {
+      const tok = postfix[i];
+      if (tok.t === 'num') {
+        const value = this.availableExpKeys.has(tok.text) ? this.readValue(tok.text) : tok.text;
+        ZNLog.console.log('ZNAdvExpManager calcExpResults getCalcExpValue ' + tok.text + ':', value);
+        stack.push(value);
+        continue;
+      }
+      // the grammar check of toPostfix leaves two values under every operator
+      const r = toNumber(stack.pop() as number | string);
+      const l = toNumber(stack.pop() as number | string);
+      stack.push(apply(tok.op, l, r));
     }
-    const l = toNumber(this.evaluate(node.l));
-    const r = toNumber(this.evaluate(node.r));
-    switch (node.op) {
-      case '*': return l * r;
-      case '/': return l / r;
-      case '+': return l + r;
-      case '-': return l - r;
-      case '>=': return l >= r ? 1 : 0;
-      case '>': return l > r ? 1 : 0;
-      case '<=': return l <= r ? 1 : 0;
-      case '<': return l < r ? 1 : 0;
-      case '==': return l === r ? 1 : 0;
-      case '!=': return l !== r ? 1 : 0;
-      case '&&': return l === 0 || Number.isNaN(l) ? l : r;
-      default: return l !== 0 && !Number.isNaN(l) ? l : r;
-    }
+    return stack[0];
+  }
+}
+
+function apply(op: string, l: number, r: number): number {
+  switch (op) {
+    case '*': return l * r;
+    case '/': return l / r;
+    case '+': return l + r;
+    case '-': return l - r;
+    case '>=': return l >= r ? 1 : 0;
+    case '>': return l > r ? 1 : 0;
+    case '<=': return l <= r ? 1 : 0;
+    case '<': return l < r ? 1 : 0;
+    case '==': return l === r ? 1 : 0;
+    case '!=': return l !== r ? 1 : 0;
+    case '&&': return l === 0 || Number.isNaN(l) ? l : r;
+    default: return l !== 0 && !Number.isNaN(l) ? l : r;
   }
 }
 
@@ -241,41 +259,43 @@ function tokenize(s: string): Token[] {
   return out;
 }
 
-/** Precedence climbing over the token list; every operator is binary and left-associative. */
-class ExpParser {
-  private pos = 0;
-  private depth = 0;
-
-  constructor(private readonly tokens: Token[]) {}
-
-  parse(): ExpNode {
-    const node = this.binary(-1);
-    if (this.pos !== this.tokens.length) throw new ExpSyntaxError('unexpected token');
-    return node;
-  }
-
-  private binary(minPrec: number): ExpNode {
-    let left = this.primary();
-    for (;;) {
-      const tok = this.tokens[this.pos];
-      if (!tok || tok.t !== 'op') return left;
+/**
+ * The tokens in postfix order (operator precedence, every operator binary and
+ * left-associative), checking the grammar on the way: one pass, one operator stack.
+ */
+function toPostfix(tokens: Token[]): Postfix {
+  const out: Postfix = [];
+  const ops: Array<Operator | { t: '(' }> = [];
+  let wantOperand = true;
+  for (let i = 0; i < tokens.length; i++) {
+    const tok = tokens[i];
+    if (tok.t === 'num') {
+      if (!wantOperand) throw new ExpSyntaxError('operator missing');
+      out.push(tok);
+      wantOperand = false;
+    } else if (tok.t === '(') {
+      if (!wantOperand) throw new ExpSyntaxError('operator missing');
+      ops.push(tok);
+    } else if (tok.t === ')') {
+      if (wantOperand) throw new ExpSyntaxError('operand missing');
+      for (;;) {
+        const top = ops.pop();
+        if (!top) throw new ExpSyntaxError('unbalanced parentheses');
+        if (top.t === '(') break;
+        out.push(top);
+      }
+    } else {
+      if (wantOperand) throw new ExpSyntaxError('operand missing');
       const prec = PRECEDENCE[tok.op];
-      if (prec < minPrec) return left;
-      this.pos++;
-      const right = this.binary(prec + 1);
-      left = { op: tok.op, l: left, r: right };
+      for (let top = ops[ops.length - 1]; top && top.t === 'op' && PRECEDENCE[top.op] >= prec; top = ops[ops.length - 1]) out.push(ops.pop() as Operator);
+      ops.push(tok);
+      wantOperand = true;
     }
   }
-
-  private primary(): ExpNode {
-    const tok = this.tokens[this.pos++];
-    if (!tok) throw new ExpSyntaxError('operand missing');
-    if (tok.t === 'num') return tok.text;
-    if (tok.t !== '(') throw new ExpSyntaxError('operand missing');
-    if (++this.depth > EXP_MAX_DEPTH) throw new ExpSyntaxError('nested too deep');
-    const inner = this.binary(-1);
-    if (this.tokens[this.pos++]?.t !== ')') throw new ExpSyntaxError('unbalanced parentheses');
-    this.depth--;
-    return inner;
+  if (wantOperand) throw new ExpSyntaxError('operand missing');
+  for (let top = ops.pop(); top; top = ops.pop()) {
+    if (top.t === '(') throw new ExpSyntaxError('unbalanced parentheses');
+    out.push(top);
   }
+  return out;
 }

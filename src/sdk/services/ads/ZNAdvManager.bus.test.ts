@@ -213,7 +213,7 @@ describe('how a request ends', () => {
     expect(bed.openResults()).toEqual([[0, ZNConsts.ADV_FAIL_TIP_NOAD + ' 5'], [1, 'show adv success']]);
   });
 
-  it('a silent object: the request ends after the request time-out with a code-0 answer; its late report is ignored', async () => {
+  it('a silent object: the request ends after the request time-out with a code-0 answer; a late show is still the success it is', async () => {
     await started(VIDEO_LIST, { i_sdk_adv_request_timeout: 8000 });
     bed.network.steps.set('FakeVideo_v1', [{ behaviour: 'showClose', delay: 20 }]);
     bed.open('4');
@@ -223,8 +223,9 @@ describe('how a request ends', () => {
     expect(bed.openResults()).toEqual([[0, '广告位[4]广告请求超时']]);
     expect(bed.ads.getAdvSlotByAdvId('4')?.isBusy()).toBe(false);
     bed.clock.advance(15);
-    expect(bed.openResults()).toHaveLength(1);
-    expect(bed.cmds()).not.toContain('/c/closeAdvResult');
+    expect(bed.openResults()).toEqual([[0, '广告位[4]广告请求超时'], [1, 'show adv success']]);
+    expect(bed.cmds().filter((c) => c === '/c/rewardAdvResult' || c === '/c/closeAdvResult')).toEqual(['/c/rewardAdvResult', '/c/closeAdvResult']);
+    expect([obj('FakeVideo_v1').isOpened, bed.ads.isAdvTypeOpened('video'), bed.ads.getAdvSlotByAdvId('4')?.isBusy()]).toEqual([false, false, false]);
   });
 
   it('property: under random scripted behaviours every accepted open is answered exactly once and the slot ends idle', async () => {
@@ -253,9 +254,14 @@ describe('how a request ends', () => {
     }
     for (const key of Object.keys(bed.ads.advKey_2_advObject)) (bed.ads.getAdvObjectByAdvKey(key) as FakeAdObject).closeAdv({});
     bed.clock.advance(30);
-    const answered = bed.dataOf('/c/openAdvResult').map((d) => d.userData);
-    expect(answered.length).toBe(serials.length);
-    expect(new Set(answered)).toEqual(new Set(serials));
+    // a show after the time-out follows its failure answer as a success; nothing else answers twice
+    const byOpen = new Map<unknown, unknown[]>();
+    for (const d of bed.dataOf('/c/openAdvResult')) byOpen.set(d.userData, [...(byOpen.get(d.userData) ?? []), d.code]);
+    expect(new Set(byOpen.keys())).toEqual(new Set(serials));
+    for (const codes of byOpen.values()) expect([[0], [1], [0, 1]]).toContainEqual(codes);
+    const rewarded = bed.dataOf('/c/rewardAdvResult').map((d) => d.userData);
+    expect(new Set(rewarded).size).toBe(rewarded.length);
+    for (const serial of rewarded) expect(byOpen.get(serial)).toContain(1);
     expect(['1', '2'].map((id) => bed.ads.getAdvSlotByAdvId(id)?.isBusy())).toEqual([false, false]);
   }, 30_000);
 });
@@ -264,26 +270,29 @@ describe('the daily record', () => {
   const LIMITED = { i_sdk_adv_type_video_daily_limit: 2 };
   const dayAt = (b: AdsBed, y: number, m: number, d: number, h = 12): void => b.clock.setWall(new Date(y, m - 1, d, h).getTime());
 
+  const startedOn = async (store: Map<string, string>, y: number, m: number, d: number, h: number): Promise<void> => {
+    bed = new AdsBed(services, { store });
+    dayAt(bed, y, m, d, h);
+    await bed.startWith(VIDEO_LIST, LIMITED);
+  };
+
   it('survives a restart on the same day and is emptied by the first start of the next', async () => {
     const store = new Map<string, string>();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 28, 10);
+    await startedOn(store, 2026, 12, 28, 10);
     bed.open('4');
     bed.open('4');
     expect(JSON.parse(store.get('ZNAdvManager_record_1') as string).advTypeDailyCountLog).toEqual({ video: 2 });
     bed.dispose();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 28, 20);
+    await startedOn(store, 2026, 12, 28, 20);
     bed.open('4');
     expect(lastOpen().code).toBe(0);
     bed.dispose();
-    await started(VIDEO_LIST, LIMITED, { store });
-    dayAt(bed, 2026, 12, 29, 8);
+    await startedOn(store, 2026, 12, 29, 8);
     bed.open('4');
     expect(lastOpen().code).toBe(1);
   });
 
-  it('past midnight in one run the new day counts from 0; a clock set back resets nothing', async () => {
+  it('past midnight in one run the new day counts from 0; so does a clock set back to another date', async () => {
     await started(VIDEO_LIST, LIMITED);
     dayAt(bed, 2026, 12, 28, 23);
     bed.ads.tryDailyRefresh();
@@ -297,7 +306,8 @@ describe('the daily record', () => {
     dayAt(bed, 2026, 12, 27, 12);
     bed.open('4');
     bed.open('4');
-    expect(bed.openResults().map((r) => r[0])).toEqual([1, 1, 0, 1, 1, 0]);
+    bed.open('4');
+    expect(bed.openResults().map((r) => r[0])).toEqual([1, 1, 0, 1, 1, 1, 0]);
   });
 });
 

@@ -10,6 +10,7 @@ import type { ZNModuleBase } from '../../core/ZNModuleBase';
 import { ZNSdkManager } from '../../core/ZNSdkManager';
 import { ZNSdkModuleLoader } from '../../core/ZNSdkModuleLoader';
 import { ZNStorageManager } from '../../core/ZNStorageManager';
+import { ZNStoredCount } from '../../core/ZNStoredCount';
 import { ZNTools } from '../../core/ZNTools';
 import type { MCItemData } from '../../panels/MCItemData';
 import { ZNAdvExpManager } from './ZNAdvExpManager';
@@ -608,19 +609,29 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
 
   private loadDailyRecord(): void {
     const rec = this.readRecord();
-    this.advTypeDailyCountLog = isRecord(rec['advTypeDailyCountLog']) ? (rec['advTypeDailyCountLog'] as Record<string, number>) : {};
-    const t = rec['advTypeDailyRefreshTime'];
-    this.advTypeDailyRefreshTime = typeof t === 'number' && Number.isFinite(t) ? t : 0;
+    const counts: Record<string, number> = {};
+    const stored = rec['advTypeDailyCountLog'];
+    if (isRecord(stored)) {
+      for (const type of Object.keys(stored)) {
+        const n = type === '__proto__' ? undefined : ZNStoredCount.count(stored[type], 'ZNAdvManager.advTypeDailyCountLog.' + type);
+        if (n !== undefined) counts[type] = n;
+      }
+    }
+    this.advTypeDailyCountLog = counts;
+    // a reset time out of range counts as now: today's counts stay today's, the limit holds
+    const at = rec['advTypeDailyRefreshTime'];
+    this.advTypeDailyRefreshTime = at === undefined ? 0 : (ZNStoredCount.stamp(at, 'ZNAdvManager.advTypeDailyRefreshTime') ?? ZNTools.time());
     this.tryDailyRefresh();
   }
 
   /**
-   * Empties the counts once a later day has begun: checked before every read, so a game left
-   * open past midnight starts the new day at 0, and a clock set back does not reset them.
+   * Empties the counts when today's date is not the date of the last reset, in either
+   * direction of a clock change. Checked before every read, so a game left open past
+   * midnight starts the new day at 0.
    */
   tryDailyRefresh(): void {
     const now = ZNTools.time();
-    if (dayNumber(now) <= dayNumber(this.advTypeDailyRefreshTime)) return;
+    if (dayNumber(now) === dayNumber(this.advTypeDailyRefreshTime)) return;
     ZNLog.console.log('ZNAdvManager-tryDailyRefresh 进行日常刷新');
     this.advTypeDailyCountLog = {};
     this.advTypeDailyRefreshTime = now;
@@ -826,8 +837,9 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
 
   // ---- life-cycle reports of the ad objects
 
+  /** The slot that served the open of this data; reports of data no open was made with are ignored. */
   private slotOf(data: unknown): ZNAdvSlot | undefined {
-    return isRecord(data) ? this.advId_2_advSlot[text(data['advId'])] : undefined;
+    return ZNAdvSlot.slotServing(data);
   }
 
   /** The row's item for an object's event; null without an object filed under the adv key. */
@@ -856,19 +868,18 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
     if (obj && item) this.statis.reportAdvBranchRequest(item, obj.statisticsAdvertiser, obj.arg);
   }
 
+  // Each report counts and writes rows only when its open took it: a second show, a fail
+  // after the show or a click after the close is dropped by the slot.
+
   onAdvObjectLifeCycleSkip(advKey: string, err: ZNAdvError | null, data: Data): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleSkip(data, err);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleSkip(data, err)) return;
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));
   }
 
   onAdvObjectLifeCycleShow(advKey: string, msg: string, data: Data, nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleShow(msg, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleShow(msg, data)) return;
     this.addAdvCountLog(advKey, 'sc');
     this.reportVideoRow(advKey, data, 'completion');
     const obj = this.advKey_2_advObject[advKey];
@@ -878,27 +889,21 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
   }
 
   onAdvObjectLifeCycleClick(advKey: string, msg: string, data: Data, _nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot) return;
-    slot.onAdvObjectLifeCycleClick(msg, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleClick(msg, data)) return;
     this.addAdvCountLog(advKey, 'cc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvClicked(item);
   }
 
   onAdvObjectLifeCycleClose(advKey: string, data: Data, nativeData?: ZNAdvNativeData | null): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleClose(data)) return;
     this.reportBannerShowTime(advKey, data, nativeData);
     this.reportVideoRow(advKey, data, 'start');
-    slot.onAdvObjectLifeCycleClose(data);
     this.responseCloseAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, 'success');
   }
 
   onAdvObjectLifeCycleFail(advKey: string, err: ZNAdvError, data: Data): void {
-    const slot = this.slotOf(data);
-    if (!slot || !slot.isLive(data)) return;
-    slot.onAdvObjectLifeCycleFail(err, data);
+    if (!this.slotOf(data)?.onAdvObjectLifeCycleFail(err, data)) return;
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));
@@ -907,9 +912,9 @@ export class ZNAdvManager implements IAdvManager, ZNAdvObjectHost {
   /** A reuse ends the request as a failure does, so the slot cannot stay busy for good. */
   onAdvObjectLifeCycleReuse(advKey: string, err: ZNAdvError, data: Data): void {
     const slot = this.slotOf(data);
-    if (slot && !slot.isLive(data)) return;
-    if (slot) slot.onAdvObjectLifeCycleFail(err, data);
-    else this.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, err);
+    if (slot) {
+      if (!slot.onAdvObjectLifeCycleFail(err, data)) return;
+    } else this.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, err);
     this.addAdvCountLog(advKey, 'fc');
     const item = this.objectItem(advKey, data);
     if (item) this.statis.reportAdvFail(item, ZNAdvManager.errText(err));

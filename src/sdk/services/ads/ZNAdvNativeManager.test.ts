@@ -162,19 +162,19 @@ describe('the tick', () => {
     expect(channel().loads).toBe(3);
   });
 
-  it('a refresh that fails keeps the view and its data on screen, with no close report', () => {
+  it('a refresh that fails takes the views of the unit away without a close report; the next good one draws them again', () => {
     FakeChannelNativeAd.loadAnswers.set('n1', ['ok', 'fail', 'ok']);
     const inter = sdkAd(ZNAdvNativeAdType.inter);
     const got = recorded(inter);
     inter.show({});
+    expect(views()).toEqual(['nation_inter']);
     seconds(30);
     expect(channel().loads).toBe(2);
-    expect(views()).toEqual(['nation_inter']);
-    expect(textsOf(view('nation_inter'))).toContain('a fake native ad');
-    expect([inter.isShowing, inter.nativeData?.title, got]).toEqual([true, 'fake n1 #1', ['show']]);
-    // the next successful refresh after the cool-down brings new data
+    expect(views()).toEqual([]);
+    expect([inter.isShowing, inter.nativeData, got]).toEqual([true, undefined, ['show']]);
+    // the next successful refresh after the cool-down brings new data and its view
     seconds(15);
-    expect([channel().loads, inter.nativeData?.title, got]).toEqual([3, 'fake n1 #3', ['show', 'refresh']]);
+    expect([channel().loads, inter.nativeData?.title, got, views()]).toEqual([3, 'fake n1 #3', ['show', 'refresh'], ['nation_inter']]);
   });
 
   it.each([

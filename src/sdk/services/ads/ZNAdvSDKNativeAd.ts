@@ -35,10 +35,13 @@ export class ZNAdvSDKNativeAd extends ZNAdvNativeAdBase {
     if (this.type === ZNAdvNativeAdType.inter) this.close(false);
   }
 
-  /** New data redraws the view and counts as a refresh; a failed refresh (no data) keeps what is on screen. */
+  /**
+   * New data redraws the view and counts as a refresh; a failed refresh (no data) takes the
+   * view away without a close report, and the ad stays showing until data comes again.
+   */
   refreshData(nativeData: ZNAdvNativeData | null | undefined): void {
-    if (!this.isShowing || !nativeData) return;
-    this.nativeData = nativeData;
+    if (!this.isShowing) return;
+    this.nativeData = nativeData ?? undefined;
     this.showSDKView(this.showData, true);
   }
 

@@ -16,6 +16,13 @@ export interface ZNAdvScheme {
   weight: number;
 }
 
+/**
+ * Where one open stands: "trying" templates (an object may have been asked), "timedOut"
+ * (answered as failed by the slot's time-out, its object may still show), "showing",
+ * "ended". Reports are judged by this, never by what the slot serves later.
+ */
+export type ZNAdvOpenPhase = 'trying' | 'timedOut' | 'showing' | 'ended';
+
 /** The open request a slot is serving. */
 export interface ZNAdvOpeningInfo {
   data: Record<string, unknown>;
@@ -25,13 +32,15 @@ export interface ZNAdvOpeningInfo {
   validTemplateWeightArray: number[];
   tid: string | null;
   advTemplateItemName: string | null;
+  phase: ZNAdvOpenPhase;
+  /** The reward type of the template whose object was asked to show. */
+  rewardType: string;
+  /** One reward per view, however often the network reports the show or the click. */
+  rewarded: boolean;
 }
 
-/**
- * Requests that have been answered and ended: a late report for one of them (an ad object
- * that reports after the time-out, or twice) must not answer the game a second time.
- */
-const endedRequests = new WeakSet<object>();
+/** Every open by its data object, with the slot that served it: ad objects report with that object. */
+const opens = new WeakMap<object, { slot: ZNAdvSlot; info: ZNAdvOpeningInfo }>();
 
 /**
  * One slot of the ad show list: serves one open request at a time by choosing a scheme,
@@ -148,8 +157,10 @@ export class ZNAdvSlot {
   openAdv(requestSerialNum: number, data: Record<string, unknown>): void {
     const info: ZNAdvOpeningInfo = {
       data, requestSerialNum, scheme: null, validTemplateIdArray: [], validTemplateWeightArray: [], tid: null, advTemplateItemName: null,
+      phase: 'trying', rewardType: '', rewarded: false,
     };
     this.openingInfo = info;
+    opens.set(data, { slot: this, info });
     const scheme = this.getShowScheme();
     if (!scheme) return this.refuse(`广告位[${this.advId}]未获取到有效策略`);
     const templates = this.getValidTemplates(scheme);
@@ -242,7 +253,7 @@ export class ZNAdvSlot {
     ZNLog.console.log(`ZNAdvSlot-showNextAdv:广告位[${this.advId}]当前展示模板：`, JSON.stringify(info));
     m.onAdvObjectLifeCycleShowRequest(obj.advKey, data);
     data['type'] = type;
-    data['rewardType'] = m.getRewardTypeByTemplateId(tid);
+    data['rewardType'] = info.rewardType = m.getRewardTypeByTemplateId(tid);
     // armed before the call: an object may report from inside showAdv
     this.requestTimeOut.createTimeOutTask();
     obj.showAdv(data);
@@ -274,51 +285,131 @@ export class ZNAdvSlot {
 
   // ---- life cycle, as the manager passes it on
 
-  /** False for a report of a request that has already been answered and ended. */
-  isLive(data: unknown): boolean {
-    return !(typeof data === 'object' && data !== null && endedRequests.has(data));
+  /** The slot that served the open of this data object; none for data no open was made with. */
+  static slotServing(data: unknown): ZNAdvSlot | undefined {
+    return typeof data === 'object' && data !== null ? opens.get(data)?.slot : undefined;
   }
 
-  onAdvObjectLifeCycleSkip(data: Record<string, unknown>, err: ZNAdvError | null): void {
-    if (!this.openingInfo || !this.isLive(data)) return;
+  /** The open of this data when it stands in one of the phases; else the report is logged and dropped. */
+  private openIn(data: unknown, report: string, phases: readonly ZNAdvOpenPhase[]): ZNAdvOpeningInfo | null {
+    const info = typeof data === 'object' && data !== null ? opens.get(data)?.info : undefined;
+    if (info && phases.includes(info.phase)) return info;
+    ZNLog.console.warn(`ZNAdvSlot-${report}:广告位[${this.advId}]的请求${info ? '处于' + info.phase : '不存在'}，丢弃`);
+    return null;
+  }
+
+  /** Reports for an open that is not being tried (or no longer) are dropped; the result says whether it was taken. */
+  onAdvObjectLifeCycleSkip(data: Record<string, unknown>, err: ZNAdvError | null): boolean {
+    const info = this.openIn(data, 'onAdvObjectLifeCycleSkip', ['trying']);
+    if (!info) return false;
     this.requestTimeOut.destroyTimeOutTask();
-    this.openingInfo.advTemplateItemName = null;
+    info.advTemplateItemName = null;
     this.showNextAdv(data, err);
+    return true;
   }
 
-  onAdvObjectLifeCycleShow(msg: string, data: Record<string, unknown>): void {
-    if (!this.isLive(data)) return;
-    this.requestTimeOut.destroyTimeOutTask();
+  /**
+   * The first show of an open answers it as a success; a show after the slot's time-out too,
+   * since the player does see the ad (the close then follows as usual). Later shows are dropped.
+   */
+  onAdvObjectLifeCycleShow(msg: string, data: Record<string, unknown>): boolean {
+    const info = this.openIn(data, 'onAdvObjectLifeCycleShow', ['trying', 'timedOut']);
+    if (!info) return false;
     const m = this.manager;
+    if (info.phase === 'timedOut') {
+      if (!this.lateShowFits(info)) {
+        this.closeLate(info);
+        return false;
+      }
+      ZNLog.console.warn(`ZNAdvSlot-onAdvObjectLifeCycleShow:广告位[${this.advId}]超时后展示，按成功处理`);
+      m.updateAdvIds(this.typeOf(info), this.advId);
+      if (!this.openingInfo) this.openingInfo = info;
+    }
+    if (this.openingInfo === info) this.requestTimeOut.destroyTimeOutTask();
+    info.phase = 'showing';
     m.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, { code: '', msg });
-    if (m.getRewardTypeByTemplateId(this.showTid ?? '') === 'show') m.responseRewardAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, msg);
+    if (info.rewardType === 'show') this.reward(info, msg);
+    return true;
   }
 
-  onAdvObjectLifeCycleClick(msg: string, data: Record<string, unknown>): void {
-    const m = this.manager;
-    m.responseClickAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, msg);
-    if (m.getRewardTypeByTemplateId(this.showTid ?? '') === 'click') m.responseRewardAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, msg);
+  onAdvObjectLifeCycleClick(msg: string, data: Record<string, unknown>): boolean {
+    const info = this.openIn(data, 'onAdvObjectLifeCycleClick', ['showing']);
+    if (!info) return false;
+    this.manager.responseClickAdvResult(data, ZNConsts.ADV_RESULT_CODE_SUCCESS, msg);
+    if (info.rewardType === 'click') this.reward(info, msg);
+    return true;
   }
 
-  onAdvObjectLifeCycleClose(data?: Record<string, unknown>): void {
-    if (data && !this.isLive(data)) return;
-    this.manager.deleteAdvIdOpening(this.manager.getAdvTypeByTemplateId(this.showTid ?? '') ?? '', this.advId);
-    this.endRequest();
+  onAdvObjectLifeCycleClose(data: Record<string, unknown>): boolean {
+    const info = this.openIn(data, 'onAdvObjectLifeCycleClose', ['trying', 'showing']);
+    if (!info) {
+      // an object that closes after the time-out without having shown: nothing left to answer
+      const late = opens.get(data)?.info;
+      if (late?.phase === 'timedOut') late.phase = 'ended';
+      return false;
+    }
+    this.finish(info);
+    return true;
   }
 
   /** A failure, or a reuse: the open is answered as failed and the request ends. */
-  onAdvObjectLifeCycleFail(err: ZNAdvError, data: Record<string, unknown>): void {
-    if (!this.isLive(data)) return;
+  onAdvObjectLifeCycleFail(err: ZNAdvError, data: Record<string, unknown>): boolean {
+    const info = this.openIn(data, 'onAdvObjectLifeCycleFail', ['trying']);
+    if (!info) return false;
     this.manager.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, err);
-    if (this.openingInfo?.data === data) this.endRequest();
+    if (this.openingInfo === info) this.endRequest();
+    else info.phase = 'ended';
+    return true;
+  }
+
+  /**
+   * A late show is a success only while the type's rules still allow it: the opens served
+   * since the time-out may have used up the daily limit or put another ad of the type on screen.
+   */
+  private lateShowFits(info: ZNAdvOpeningInfo): boolean {
+    const m = this.manager;
+    const type = this.typeOf(info);
+    const limit = m.getAdvTypeDailyLimit(type);
+    if (limit > 0 && m.getAdvTypeDailyCountLog(type) >= limit) return false;
+    if (!m.isAdvTypeOpened(type)) return true;
+    return !(m.advType_2_advObjectArray[type] ?? []).some((o) => o.isOpened && o.advKey !== info.advTemplateItemName);
+  }
+
+  /** Closes and frees the late ad; its close report finds the open ended and answers nothing. */
+  private closeLate(info: ZNAdvOpeningInfo): void {
+    ZNLog.console.warn(`ZNAdvSlot-onAdvObjectLifeCycleShow:广告位[${this.advId}]超时后展示，类型规则已不允许，关闭`);
+    info.phase = 'ended';
+    const obj = info.advTemplateItemName ? this.manager.getAdvObjectByAdvKey(info.advTemplateItemName) : undefined;
+    if (!obj) return;
+    obj.closeAdv(info.data);
+    // an object that does not close on request must not block its type for the rest of the run
+    if (obj.isOpened) obj.isOpened = false;
+  }
+
+  private reward(info: ZNAdvOpeningInfo, msg: string): void {
+    if (info.rewarded) return;
+    info.rewarded = true;
+    this.manager.responseRewardAdvResult(info.data, ZNConsts.ADV_RESULT_CODE_SUCCESS, msg);
+  }
+
+  private typeOf(info: ZNAdvOpeningInfo): string {
+    return this.manager.getAdvTypeByTemplateId(info.tid ?? '') ?? '';
+  }
+
+  /** The open's ad left the screen: its slot id leaves the type's list unless a later open of the slot holds it. */
+  private finish(info: ZNAdvOpeningInfo): void {
+    const current = this.openingInfo;
+    if (!current || current === info) this.manager.deleteAdvIdOpening(this.typeOf(info), this.advId);
+    if (current === info) this.endRequest();
+    else info.phase = 'ended';
   }
 
   private onRequestTimeOut(): void {
     const info = this.openingInfo;
     if (!info) return;
     ZNLog.console.warn(`ZNAdvSlot-onRequestTimeOut:广告位[${this.advId}]广告请求超时`);
-    this.manager.deleteAdvIdOpening(this.manager.getAdvTypeByTemplateId(info.tid ?? '') ?? '', this.advId);
-    this.endRequest();
+    this.manager.deleteAdvIdOpening(this.typeOf(info), this.advId);
+    this.endRequest('timedOut');
     this.manager.responseOpenAdvResult(info.data, ZNConsts.ADV_RESULT_CODE_FAILED, { code: '', msg: `广告位[${this.advId}]广告请求超时` });
   }
 
@@ -329,10 +420,10 @@ export class ZNAdvSlot {
     this.manager.responseOpenAdvResult(data, ZNConsts.ADV_RESULT_CODE_FAILED, { code: '', msg });
   }
 
-  private endRequest(): void {
+  private endRequest(phase: 'ended' | 'timedOut' = 'ended'): void {
     this.requestTimeOut.destroyTimeOutTask();
     const info = this.openingInfo;
-    if (info) endedRequests.add(info.data);
+    if (info) info.phase = phase;
     this.openingInfo = null;
   }
 }

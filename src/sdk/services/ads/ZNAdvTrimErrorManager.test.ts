@@ -74,18 +74,25 @@ describe('the walk', () => {
     expect(trim('vivo', { code: 1, msg: '' })).toBe('ok 1');
   });
 
-  it('/(a+)+$/ on a 10 kB message ends at once: only its first 256 characters are searched', () => {
+  it('a pattern matches anywhere in the text, however long', () => {
+    switchOn({ vivo: { msg: { '/quota/': 'pattern hit' } } });
+    expect(trim('vivo', { code: 1, msg: 'x'.repeat(300) + ' quota left 0' })).toBe('pattern hit 1');
+    expect(trim('vivo', { code: 1, msg: 'x'.repeat(300) })).toBe('net msg');
+  });
+
+  it('/(a+)+$/ on a 100 kB message ends at once: the matcher is linear in the text', () => {
     switchOn({ vivo: { msg: { '/(a+)+$/': 'pattern hit' } } });
     expect(trim('vivo', { code: 1, msg: 'aab' })).toBe('net msg'); // parses the rule once
-    const message = 'a'.repeat(10_000) + '!';
+    const message = 'a'.repeat(100_000) + '!';
     let best = Infinity;
     for (let i = 0; i < 3; i++) {
       const t0 = performance.now();
-      expect(trim('vivo', { code: 1, msg: message })).toBe('pattern hit 1');
+      expect(trim('vivo', { code: 1, msg: message })).toBe('net msg');
+      expect(trim('vivo', { code: 1, msg: message + 'a' })).toBe('pattern hit 1');
       best = Math.min(best, performance.now() - t0);
     }
     // the best of three, so a busy moment of a loaded machine does not decide it
-    expect(best).toBeLessThan(10);
+    expect(best).toBeLessThan(100);
   });
 });
 

@@ -5,7 +5,7 @@ import { ZNErrorRuleLogic } from './ZNErrorRuleLogic';
 /** Rule texts come from the remote policy: longer or deeper ones never match. */
 export const RULE_MAX_LENGTH = 1024;
 export const RULE_MAX_DEPTH = 32;
-/** Longest pattern, and the part of a tested text that is searched. */
+/** Longest pattern. Texts are searched whole: the matcher's time is linear in the text, whatever the pattern. */
 export const RULE_REGEX_LIMIT = 256;
 
 const WHITESPACE = /\s+/g;
@@ -109,7 +109,7 @@ export class ZNErrorRuleItem {
     if (typeof key === 'string' && leaf === key) return true;
     if (typeof key === 'number' && DECIMAL.test(leaf) && Number(leaf) === key) return true;
     if (this.regexError) throw this.regexError;
-    if (this.regex && this.regex.search(String(key).slice(0, RULE_REGEX_LIMIT))) return true;
+    if (this.regex && this.regex.search(String(key))) return true;
     if (data !== undefined && data !== null && data !== 0 && data !== '' && /[=<>]/.test(leaf)) {
       return this.comparison !== null && compare(this.comparison, data);
     }

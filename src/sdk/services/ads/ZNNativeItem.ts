@@ -157,7 +157,10 @@ export class ZNNativeItem {
       onLoad: (data) => {
         for (const ad of this.showSdkAdArray.slice()) ad.refreshData(data);
       },
-      onLoadFail: (err) => ZNLog.console.log('ZNNativeItem.refreshLoad fail', this.arg, err),
+      onLoadFail: (err) => {
+        ZNLog.console.log('ZNNativeItem.refreshLoad fail', this.arg, err);
+        for (const ad of this.showSdkAdArray.slice()) ad.refreshData(undefined);
+      },
     });
   }
 

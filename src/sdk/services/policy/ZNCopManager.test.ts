@@ -10,6 +10,8 @@ import type { ZNCopManager } from './ZNCopManager';
 let services: SdkServices;
 let bed: ServicesBed;
 const POLICY = '/getdata/';
+/** What a build gets unless its entry says otherwise. */
+const LOOPBACK_BY_DEFAULT = ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES;
 
 beforeAll(async () => {
   services = await startSdkServices();
@@ -22,7 +24,7 @@ afterEach(() => {
   for (const p of [POLICY, '/getdatadebug']) services.fault(p, null);
   services.policy = { ad_h5: '1' };
   services.resetLog();
-  ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES = true;
+  ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES = LOOPBACK_BY_DEFAULT;
   bed.dispose();
 });
 
@@ -193,16 +195,28 @@ describe('what the policy may set', () => {
     ['not an address at all', 's_sdk_statora_url', 'javascript:alert(1)', false],
     ['the console mirror, ever', 's_sdk_lan_debug_address', 'wss://anything.example', false],
   ])('%s', async (_name, key, value, taken) => {
+    ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES = true; // as the development entry sets it
     services.policy = { [key]: value };
     await started();
     expect(cop().cop[key] === value).toBe(taken);
   });
 
-  it('outside development a loopback address is refused too', async () => {
-    ZNServiceSettings.ALLOW_LOOPBACK_POLICY_ADDRESSES = false;
-    services.policy = { s_sdk_cop_addr: 'http://127.0.0.1:1/getdata/' };
+  it('outside development (the default) a loopback address is refused too', async () => {
+    services.policy = { s_sdk_cop_addr: 'http://127.0.0.1:1/getdata/', s_sdk_cdk_url: 'http://localhost:8700/commoncdk/usecdk' };
     await started();
-    expect(cop().cop.s_sdk_cop_addr).toBeUndefined();
+    expect([cop().cop.s_sdk_cop_addr, cop().cop.s_sdk_cdk_url]).toEqual([undefined, undefined]);
+  });
+
+  it('a "__proto__" key is data like any other: it lends the merged policy no key', async () => {
+    const evil = { s_sdk_statora_url: 'http://evil.example/batchuploaddata', s_sdk_lan_debug_address: 'ws://evil.example', o_sdk_adv_show_list: '{"templates":{}}' };
+    services.policy = JSON.parse(JSON.stringify({ ad_h5: '1' }).replace('{', '{"__proto__":' + JSON.stringify(evil) + ',')) as Record<string, unknown>;
+    await started();
+    expect([cop().get('s_sdk_statora_url'), cop().get('s_sdk_lan_debug_address')]).toEqual([undefined, undefined]);
+    const cfg = ZNConfig.getConfig();
+    expect([cfg['s_sdk_statora_url'], cfg['s_sdk_lan_debug_address']]).not.toContain(evil.s_sdk_statora_url);
+    expect(cfg['s_sdk_lan_debug_address']).not.toBe(evil.s_sdk_lan_debug_address);
+    expect(cfg['o_sdk_adv_show_list']).toBeUndefined(); // a key the local configuration lacks
+    expect(cop().get('ad_h5')).toBe('1');
   });
 });
 

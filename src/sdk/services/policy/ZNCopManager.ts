@@ -62,8 +62,9 @@ export class ZNCopManager implements ICopManager {
     ZNEventDispatcher.getInstance().addListener(ZNConsts.CMD_SDK_COLLECTION_MODULE_CHECKER_CONFIG, 10, this.debugSection.onCmdSdkCollectionModuleCheckerConfig);
   }
 
+  /** Merges on a map without prototype: every key, "__proto__" too, is a plain entry. */
   processCop(): void {
-    const map: PolicyMap = {};
+    const map = Object.create(null) as PolicyMap;
     ZNTools.forEachMap(this.localCop, (key, value) => {
       map[key] = value;
     });

@@ -10,7 +10,7 @@ import { Manager } from '../../../../framework/core/Manager';
 import { RecordManager } from '../../../../framework/core/RecordManager';
 import { NativeBadge } from '../../../../framework/native/NativeBadge';
 import { ZNEventDispatcher } from '../../../../sdk/core/ZNEventDispatcher';
-import { SdkTestBed } from '../../../../sdk/core/testing/SdkTestBed';
+import { SdkTestBed, type SdkTestBedOptions } from '../../../../sdk/core/testing/SdkTestBed';
 import { mgrChannel } from '../mgrChannel';
 import { mgrCop } from '../mgrCop';
 import { mgrDebug } from '../mgrDebug';
@@ -39,6 +39,8 @@ export interface ManagerTestBedOptions {
   storage?: MemoryStore;
   /** How long every resource read takes on the virtual clock. */
   loadDelayMs?: number;
+  /** The SDK as the bed builds it: modules, managers (the recording ones unless given). */
+  sdk?: Omit<SdkTestBedOptions, 'storage'>;
 }
 
 /**
@@ -55,7 +57,7 @@ export class ManagerTestBed {
   readonly rows: unknown[] = [];
 
   constructor(opts: ManagerTestBedOptions = {}) {
-    this.sdk = new SdkTestBed({ storage: opts.storage });
+    this.sdk = new SdkTestBed({ storage: opts.storage, ...opts.sdk });
     this.source = new MemorySource(built(), opts.loadDelayMs ?? 10);
     AssetManager.install(new AssetManager({ source: this.source }));
     AudioEngine.install(this.audio);

@@ -71,8 +71,11 @@ export class FakeAdObject extends ZNAdvObjectBase {
         this.isOpened = true;
         this.showData = data;
         m.onAdvObjectLifeCycleShow(this.advKey, ZNConsts.ADV_RESULT_MSG_SUCCESS, data, null);
+        if (step.behaviour === 'showTwice') m.onAdvObjectLifeCycleShow(this.advKey, ZNConsts.ADV_RESULT_MSG_SUCCESS, data, null);
+        if (step.behaviour === 'showFailClose') m.onAdvObjectLifeCycleFail(this.advKey, err, data);
         if (step.behaviour === 'showClickClose') this.click();
         if (step.behaviour !== 'show') this.closeAdv(data);
+        if (step.behaviour === 'showCloseClick') m.onAdvObjectLifeCycleClick(this.advKey, 'click adv', data, null);
     }
   }
 }

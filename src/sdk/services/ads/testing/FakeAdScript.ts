@@ -2,9 +2,11 @@ import type { ZNAdvError } from '../ZNAdvTrimErrorManager';
 
 /**
  * How a fake ad object answers one `showAdv`: "show" stays on screen until the test closes
- * it; "showClose" and "showClickClose" end at once; "silent" never reports.
+ * it; "showClose" and "showClickClose" end at once; "silent" never reports. The hostile
+ * ones play a faulty network: "showTwice" reports its show twice, "showFailClose" a
+ * failure after the show, "showCloseClick" a click after the close.
  */
-export type FakeAdBehaviour = 'show' | 'showClose' | 'showClickClose' | 'fail' | 'skip' | 'reuse' | 'silent';
+export type FakeAdBehaviour = 'show' | 'showClose' | 'showClickClose' | 'fail' | 'skip' | 'reuse' | 'silent' | 'showTwice' | 'showFailClose' | 'showCloseClick';
 
 export interface FakeAdStep {
   behaviour: FakeAdBehaviour;
