@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, keepScreenshot, openPage, realErrors } from './browser';
@@ -46,9 +47,11 @@ async function tap(page: Page, panel: string, member: string): Promise<void> {
  * later (icons, rows) are not the picture's and are left out.
  */
 async function seams(page: Page, file: string, name: string): Promise<Seam> {
-  const box = await page.evaluate((f) => {
+  // the picture by its address, or by its text where its package carries it as a data address
+  const needles = [`/${file}")`, encodeURIComponent(readFileSync(`fgui/${file}`, 'utf8'))];
+  const box = await page.evaluate((keys) => {
     const all = [...document.querySelectorAll<HTMLElement>('#ui div')];
-    const el = all.find((d) => (d.getAttribute('style') ?? '').includes(`/${f}")`));
+    const el = all.find((d) => keys.some((k) => (d.getAttribute('style') ?? '').includes(k)));
     if (!el) return null;
     const k = devicePixelRatio;
     const r = el.getBoundingClientRect();
@@ -81,7 +84,7 @@ async function seams(page: Page, file: string, name: string): Promise<Seam> {
       borders: [parseFloat(cs.borderTopWidth) * sy, parseFloat(cs.borderRightWidth) * sx, parseFloat(cs.borderBottomWidth) * sy, parseFloat(cs.borderLeftWidth) * sx],
       over,
     };
-  }, file);
+  }, needles);
   if (!box) throw new Error(`no nine-slice of ${file} on the page`);
   const png = await page.screenshot({ path: `test-results/screens/slices-${name}.png` });
   await page.evaluate(() => {

@@ -32,6 +32,17 @@ async function stepUntil(page: Page, done: (s: PauseState) => boolean, what: str
   throw new Error(`never reached: ${what}`);
 }
 
+/** Polls the page's state on its own frames (wall time passing) until `done`. */
+async function waitFor(page: Page, done: (s: PauseState) => boolean, what: string): Promise<PauseState> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const s = await state(page);
+    if (done(s)) return s;
+    if (Date.now() > end) throw new Error(`never reached: ${what}; last state ${JSON.stringify(s.battle)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 const moved = (a: number[][], b: number[][]): number => Math.max(0, ...a.map((p, i) => Math.hypot(p[0] - b[i][0], p[2] - b[i][2])));
 
 describe('the game hidden in the middle of a battle', () => {
@@ -55,10 +66,9 @@ describe('the game hidden in the middle of a battle', () => {
       await stepUntil(page, (s) => moved(woken, s.battle.enemies) > 0.1, 'the enemies walking');
       await onHook(page, '__game', (h) => h.act('frames.auto'));
       const first = await state(page);
-      await page.waitForTimeout(800);
-      const running = await state(page);
+      // software GL draws slowly: the page's own frames come when the frames stepped by hand are drawn
+      const running = await waitFor(page, (s) => s.battle.time > first.battle.time + 0.3, 'the page\'s own frames');
       expect(running.battle.fired).toBe(true);
-      expect(running.battle.time).toBeGreaterThan(first.battle.time);
       expect(moved(first.battle.enemies, running.battle.enemies)).toBeGreaterThan(0);
       expect(running.audio.state).toBe('running');
 
@@ -73,14 +83,12 @@ describe('the game hidden in the middle of a battle', () => {
       expect(later.audio.time).toBe(hidden.audio.time);
 
       await setHidden(page, false);
-      await page.waitForTimeout(1_500);
-      const shown = await state(page);
-      expect(shown.battle.paused).toBe(false);
-      expect(shown.battle.time).toBeGreaterThan(later.battle.time);
-      // back on the page's own frames; a long hiding is not one long frame
-      expect(shown.battle.time - later.battle.time).toBeLessThan(2);
+      const back = await waitFor(page, (s) => s.battle.time > later.battle.time, 'the first frame after the show');
+      expect(back.battle.paused).toBe(false);
+      // a long hiding is not one long frame
+      expect(back.battle.time - later.battle.time).toBeLessThan(0.5);
+      const shown = await waitFor(page, (s) => s.audio.time > later.audio.time && s.battle.time > later.battle.time + 0.3, 'the battle and the sound going on');
       expect(shown.audio.state).toBe('running');
-      expect(shown.audio.time).toBeGreaterThan(later.audio.time);
       if (!shown.battle.over) expect(moved(later.battle.enemies, shown.battle.enemies)).toBeGreaterThan(0);
       // the SDK saw both, as its pause and resume
       expect(logs.filter((l) => l.includes('ZNSdkManager on EVENT_HIDE'))).toHaveLength(1);
