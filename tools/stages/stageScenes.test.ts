@@ -56,9 +56,13 @@ describe('stage scenes', () => {
     expect(ground.position).toEqual(centre);
     expect(Math.min(ground.scale![0], ground.scale![2]) / 2).toBeGreaterThanOrEqual(radius);
 
-    const rig = rigPrefab().root as { children: Array<{ position: number[]; children: Array<{ components: Array<{ props: { far: number } }> }> }> };
-    const eye = rig.children[0].position[1];
-    const rigFar = rig.children[0].children[0].components[0].props.far;
+    // the rig's camera: its height above the rig's feet and its far distance
+    type RigNode = { name: string; position?: number[]; components?: Array<{ class: string; props: { far?: number } }>; children?: RigNode[] };
+    const shake = (rigPrefab().root as unknown as RigNode).children!.find((n) => n.name === 'shake')!;
+    const camera = shake.children!.find((n) => n.name === 'camera')!;
+    const eye = (shake.position?.[1] ?? 0) + (camera.position?.[1] ?? 0);
+    const rigFar = camera.components!.find((c) => c.class === 'Camera')!.props.far!;
+    expect(eye).toBeGreaterThan(1);
     const desc = JSON.parse(readFileSync(`content/stages/stage_${String(row.id).padStart(2, '0')}.json`, 'utf8')) as { turns: Array<{ stand: number[] }> };
     const scene = top.get('Main Camera')!;
     const cameras = [
