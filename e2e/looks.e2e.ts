@@ -8,7 +8,6 @@ import { pngPixels } from './pngPixels';
 interface LooksState {
   panels: string[];
   hub: { meteor: { count: string | null; videoMark: boolean; plainMark: boolean }; cards: Array<object | null> } | null;
-  battle: { fired: boolean; over: boolean; enemies: number[][] };
 }
 
 /** Where a slice border lies out of line with the pixels beside it, and by how much. */

@@ -6,7 +6,7 @@ import { onHook, waitForHook } from './pageHooks';
 interface PauseState {
   panels: string[];
   hub: object | null;
-  battle: { time: number; paused: boolean; fired: boolean; over: boolean; enemies: number[][] };
+  battleClock: { time: number; paused: boolean; fired: boolean; over: boolean; enemies: number[][] };
   audio: { state: string; time: number };
 }
 
@@ -38,7 +38,7 @@ async function waitFor(page: Page, done: (s: PauseState) => boolean, what: strin
   for (;;) {
     const s = await state(page);
     if (done(s)) return s;
-    if (Date.now() > end) throw new Error(`never reached: ${what}; last state ${JSON.stringify(s.battle)}`);
+    if (Date.now() > end) throw new Error(`never reached: ${what}; last state ${JSON.stringify(s.battleClock)}`);
     await page.waitForTimeout(100);
   }
 }
@@ -61,35 +61,35 @@ describe('the game hidden in the middle of a battle', () => {
       await page.mouse.click(sky.x, sky.y - 150);
       await stepUntil(page, (s) => !s.panels.includes('PanelGuide'), 'the guide to end');
       await page.mouse.click(sky.x, sky.y - 150);
-      await stepUntil(page, (s) => s.battle.fired, 'the first shot');
-      const woken = (await state(page)).battle.enemies;
-      await stepUntil(page, (s) => moved(woken, s.battle.enemies) > 0.1, 'the enemies walking');
+      await stepUntil(page, (s) => s.battleClock.fired, 'the first shot');
+      const woken = (await state(page)).battleClock.enemies;
+      await stepUntil(page, (s) => moved(woken, s.battleClock.enemies) > 0.1, 'the enemies walking');
       await onHook(page, '__game', (h) => h.act('frames.auto'));
       const first = await state(page);
       // software GL draws slowly: the page's own frames come when the frames stepped by hand are drawn
-      const running = await waitFor(page, (s) => s.battle.time > first.battle.time + 0.3, 'the page\'s own frames');
-      expect(running.battle.fired).toBe(true);
-      expect(moved(first.battle.enemies, running.battle.enemies)).toBeGreaterThan(0);
+      const running = await waitFor(page, (s) => s.battleClock.time > first.battleClock.time + 0.3, 'the page\'s own frames');
+      expect(running.battleClock.fired).toBe(true);
+      expect(moved(first.battleClock.enemies, running.battleClock.enemies)).toBeGreaterThan(0);
       expect(running.audio.state).toBe('running');
 
       await setHidden(page, true);
       const hidden = await state(page);
       await page.waitForTimeout(5_000);
       const later = await state(page);
-      expect(later.battle.paused).toBe(true);
-      expect(later.battle.time).toBe(hidden.battle.time);
-      expect(later.battle.enemies).toEqual(hidden.battle.enemies);
+      expect(later.battleClock.paused).toBe(true);
+      expect(later.battleClock.time).toBe(hidden.battleClock.time);
+      expect(later.battleClock.enemies).toEqual(hidden.battleClock.enemies);
       expect(later.audio.state).toBe('suspended');
       expect(later.audio.time).toBe(hidden.audio.time);
 
       await setHidden(page, false);
-      const back = await waitFor(page, (s) => s.battle.time > later.battle.time, 'the first frame after the show');
-      expect(back.battle.paused).toBe(false);
+      const back = await waitFor(page, (s) => s.battleClock.time > later.battleClock.time, 'the first frame after the show');
+      expect(back.battleClock.paused).toBe(false);
       // a long hiding is not one long frame
-      expect(back.battle.time - later.battle.time).toBeLessThan(0.5);
-      const shown = await waitFor(page, (s) => s.audio.time > later.audio.time && s.battle.time > later.battle.time + 0.3, 'the battle and the sound going on');
+      expect(back.battleClock.time - later.battleClock.time).toBeLessThan(0.5);
+      const shown = await waitFor(page, (s) => s.audio.time > later.audio.time && s.battleClock.time > later.battleClock.time + 0.3, 'the battle and the sound going on');
       expect(shown.audio.state).toBe('running');
-      if (!shown.battle.over) expect(moved(later.battle.enemies, shown.battle.enemies)).toBeGreaterThan(0);
+      if (!shown.battleClock.over) expect(moved(later.battleClock.enemies, shown.battleClock.enemies)).toBeGreaterThan(0);
       // the SDK saw both, as its pause and resume
       expect(logs.filter((l) => l.includes('ZNSdkManager on EVENT_HIDE'))).toHaveLength(1);
       expect(logs.filter((l) => l.includes('ZNSdkManager on EVENT_SHOW'))).toHaveLength(1);

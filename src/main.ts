@@ -146,7 +146,7 @@ hook.addState('sound', () => ({
 }));
 // the battle as it moves on frame time, and the sound output's own clock
 const _p = new Vector3();
-hook.addState('battle', () => {
+hook.addState('battleClock', () => {
   const ctrl = GameMgr.checkGameCtrlValid() ? (GameMgr.gameCtrl as GameCtrl) : null;
   const turn = ctrl?.getCurTurnCom() ?? null;
   const enemies = turn ? turn.allBeat.filter((b) => b.isValid && !b.isDead()).map((b) => b.node.getWorldPosition(_p).toArray()) : [];
