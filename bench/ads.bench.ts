@@ -1,6 +1,7 @@
 // The ad layer's two hot paths against hand-written baselines, from one run:
 // 1. evaluations per second of a 200-character show-list condition over counters, against the
-//    same condition written as code over the same counter map;
+//    same condition written as code over the same counter map, and against a fair form of it
+//    that reads the counters and writes the log lines as the evaluator must;
 // 2. one "/c/openAdv" from the game's text to the answer callback through a slot of the fake ad
 //    network, against a raw loop doing that by hand (parse, pick the object by weight, stringify
 //    the three answers, call back). Log lines go to a sink that keeps nothing; statistics rows
@@ -17,6 +18,7 @@ import { ZNNativeControllerHtml5 } from '../src/sdk/core/ZNNativeControllerHtml5
 import { ZNSdkManager } from '../src/sdk/core/ZNSdkManager';
 import { ZNSdkModuleList } from '../src/sdk/core/ZNSdkModuleList';
 import { FakeAdNetworkModule } from '../src/sdk/services/ads/testing/FakeAdNetworkModule';
+import { ZNAdvExpManager } from '../src/sdk/services/ads/ZNAdvExpManager';
 import { ZNAdvManager } from '../src/sdk/services/ads/ZNAdvManager';
 
 const EVAL_TARGET = 100_000;
@@ -71,9 +73,59 @@ function byHand(): boolean {
   );
 }
 if (exp.calcExp(condition) !== byHand()) throw new Error('the condition and its hand-written form disagree');
+
+// The fair baseline: the same condition by hand, doing what a counter read must. Each
+// counter is checked against the configured keys, found among the stored entries and its
+// period compared with today's (the clock read each time, today's texts made once per day),
+// and every line the evaluator writes is written too (the operands, the text, the result).
+const known = new Set(keys);
+const entries = new Map<string, { exp_time: string; exp_value: number }>();
+const periodOf = (k: string): string => ZNAdvExpManager.periodText(k);
+let todayByLetter: Record<string, string> = {};
+let dayUntil = 0;
+const readClock = (): void => {
+  const now = Runtime.current.wall.now();
+  if (now < dayUntil) return;
+  todayByLetter = { d: periodOf('d'), w: periodOf('w'), m: periodOf('m'), y: periodOf('y') };
+  const d = new Date(now);
+  dayUntil = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+};
+readClock();
+for (const k of keys) entries.set(k, { exp_time: periodOf(k), exp_value: exp.readValue(k) });
+const HEAD = 'ZNAdvExpManager calcExpResults getCalcExpValue ';
+function counter(k: string): number {
+  if (!known.has(k)) return Number(k);
+  const e = entries.get(k);
+  let value = 0;
+  if (e) {
+    readClock();
+    value = e.exp_time === (todayByLetter[k[0]] ?? todayByLetter.d) ? e.exp_value : 0;
+  }
+  Log.write('log', [HEAD + k + ':', value]);
+  return value;
+}
+function constant(text: string, value: number): number {
+  Log.write('log', [HEAD + text + ':', text]);
+  return value;
+}
+function byHandFair(): boolean {
+  Log.write('log', ['ZNAdvExpManager calcExp:', condition]);
+  const k = counter;
+  const n = constant;
+  const result =
+    (k('dtid12.sc') < n('5', 5) && k('datypevideo.sc') < n('20', 20)) ||
+    (k('wtid12.rc') - k('wtid12.sc') > n('3', 3) && k('mtid13.fc') < n('10', 10)) ||
+    (k('ytid12.cc') * n('2', 2) + k('dtid13.sc') * n('3', 3) >= n('7', 7) && k('datypevideo.fc') !== n('0', 0)) ||
+    (k('dtid12.rc') / (k('dtid12.sc') + n('1', 1)) > n('2', 2) && k('wtid13.sc') <= n('4', 4)) ||
+    (k('datypeinter.sc') === n('0', 0) && k('matypevideo.cc') < n('100', 100) && n('1', 1) + n('2', 2) * n('3', 3) === n('7', 7));
+  Log.write('log', ['ZNAdvExpManager calcExpResults result:', result]);
+  return result;
+}
+if (exp.calcExp(condition) !== byHandFair()) throw new Error('the condition and its fair hand-written form disagree');
 const EVALS = 50_000;
 const evalRates: number[] = [];
 const rawEvalRates: number[] = [];
+const fairEvalRates: number[] = [];
 let sink = 0;
 for (let r = 0; r < ROUNDS; r++) {
   let t0 = performance.now();
@@ -82,6 +134,9 @@ for (let r = 0; r < ROUNDS; r++) {
   t0 = performance.now();
   for (let i = 0; i < EVALS; i++) if (byHand()) sink++;
   rawEvalRates.push((EVALS / (performance.now() - t0)) * 1000);
+  t0 = performance.now();
+  for (let i = 0; i < EVALS; i++) if (byHandFair()) sink++;
+  fairEvalRates.push((EVALS / (performance.now() - t0)) * 1000);
 }
 
 // ---- 2. one open, command to answer
@@ -124,7 +179,9 @@ if (rawAnswers === 0 || sink === 0) throw new Error('baselines did nothing');
 const ev = Math.max(...evalRates);
 const rawEv = Math.max(...rawEvalRates);
 console.log(`ad condition evaluations/s (${condition.length} characters): ours best ${Math.round(ev)}, median ${Math.round(median(evalRates))}`);
-console.log(`  the same condition written as code: best ${Math.round(rawEv)}/s; ours costs ${(rawEv / ev).toFixed(1)}x raw`);
+const fairEv = Math.max(...fairEvalRates);
+console.log(`  the same condition written as code over a map: best ${Math.round(rawEv)}/s; ours costs ${(rawEv / ev).toFixed(1)}x raw`);
+console.log(`  by hand with the same reads (key known, stored entry, its period) and the same log lines: best ${Math.round(fairEv)}/s; ours costs ${(fairEv / ev).toFixed(2)}x (goal at most 3x) ${fairEv / ev <= 3 ? 'ok' : 'OVER'}`);
 console.log(`target ${EVAL_TARGET}/s: ${ev >= EVAL_TARGET ? 'pass' : 'FAIL'}`);
 const op = Math.min(...openMs);
 const rawOp = Math.min(...rawOpenMs);

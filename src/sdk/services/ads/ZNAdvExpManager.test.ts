@@ -86,6 +86,23 @@ describe('counters', () => {
     expect([exp.readValue('wtid12.sc'), exp.readValue('mtid12.sc'), exp.readValue('ytid12.sc')]).toEqual([1, 0, 0]);
   });
 
+  it('a condition sees the day change a second after midnight, and a clock set back a day', () => {
+    const wall = (y: number, m: number, d: number, h: number, min: number, sec: number): void => bed.clock.setWall(new Date(y, m - 1, d, h, min, sec).getTime());
+    wall(2026, 12, 30, 23, 59, 59);
+    exp.updateExpValue('dtid12.sc');
+    exp.updateExpValue('mtid12.sc');
+    expect(exp.calcExp('dtid12.sc==1&&mtid12.sc==1')).toBe(true);
+    wall(2026, 12, 31, 0, 0, 0);
+    expect([exp.calcExp('dtid12.sc==0'), exp.calcExp('mtid12.sc==1')]).toEqual([true, true]);
+    exp.updateExpValue('dtid12.sc');
+    exp.updateExpValue('dtid12.sc');
+    expect(exp.calcExp('dtid12.sc==2')).toBe(true);
+    wall(2026, 12, 30, 12, 0, 0); // back a day: the counter belongs to another day again
+    expect(exp.calcExp('dtid12.sc==0')).toBe(true);
+    wall(2027, 1, 1, 0, 0, 1);
+    expect(exp.calcExp('mtid12.sc==0')).toBe(true);
+  });
+
   it('are written at the tenth increment and at a pause; unknown keys are not counted', () => {
     for (let i = 0; i < 9; i++) exp.updateExpValue('dtid12.sc');
     exp.updateExpValue('dtid77.sc');

@@ -20,6 +20,23 @@ type Token = Operand | Operator | { t: '(' } | { t: ')' };
 /** A parsed condition in postfix order: operands and operators, computed with one stack. */
 type Postfix = Array<Operand | Operator>;
 
+/**
+ * A parsed condition ready to compute: the postfix order as operator codes (OPERAND for an
+ * operand), with each operand's text, its value as a constant and its log line's head worked
+ * out once, so computing it again reads only the counters.
+ */
+interface Program {
+  readonly codes: Int8Array;
+  readonly texts: string[];
+  readonly constants: Float64Array;
+  readonly heads: string[];
+  /** The deepest the value stack gets. */
+  readonly depth: number;
+}
+
+const OPERAND = -1;
+const OP_CODES: Record<string, number> = { '*': 0, '/': 1, '+': 2, '-': 3, '>=': 4, '>': 5, '<=': 6, '<': 7, '==': 8, '!=': 9, '&&': 10, '||': 11 };
+
 const PRECEDENCE: Record<string, number> = {
   '*': 3, '/': 3, '+': 2, '-': 2, '>=': 1, '>': 1, '<=': 1, '<': 1, '==': 0, '!=': 0, '&&': -1, '||': -1,
 };
@@ -48,7 +65,14 @@ export class ZNAdvExpManager {
   private availableExpKeys = new Set<string>();
   private entries: Map<string, ZNAdvExpEntry> | null = null;
   private updateValue = SAVE_EVERY;
-  private readonly parsed = new Map<string, Postfix | null>();
+  private readonly parsed = new Map<string, Program | null>();
+  /** The value stack, kept between computations (a nested one makes its own). */
+  private stack = new Float64Array(16);
+  private computing = false;
+  /** The period texts of the local day holding [dayFrom, dayUntil), by a key's first letter. */
+  private dayFrom = 0;
+  private dayUntil = 0;
+  private periods: Record<'d' | 'w' | 'm' | 'y', string> = { d: '', w: '', m: '', y: '' };
 
   constructor() {
     ZNEventDispatcher.getInstance().addListener(ZNConsts.CMD_SDK_ON_GAME_PAUSE, ZNConsts.PRIORITY_NONE, this.onGamePause);
@@ -67,9 +91,9 @@ export class ZNAdvExpManager {
     ZNLog.console.log('ZNAdvExpManager calcExp:', exp);
     try {
       if (typeof exp !== 'string') throw new ExpSyntaxError('not a text');
-      const postfix = this.parse(exp);
-      if (postfix === null) return true;
-      const value = this.evaluate(postfix);
+      const program = this.parse(exp);
+      if (program === null) return true;
+      const value = this.evaluate(program);
       const result = typeof value === 'string' ? value !== '' : value !== 0 && !Number.isNaN(value);
       ZNLog.console.log('ZNAdvExpManager calcExpResults result:', result);
       return result;
@@ -97,7 +121,7 @@ export class ZNAdvExpManager {
   readValue(key: string): number {
     const entry = this.load().get(key);
     if (!entry) return 0;
-    const period = ZNAdvExpManager.periodText(key);
+    const period = this.periodNow(key);
     if (entry.exp_time !== period) {
       entry.exp_time = period;
       entry.exp_value = 0;
@@ -135,6 +159,22 @@ export class ZNAdvExpManager {
     }
   }
 
+  /** `periodText(key)` now, worked out once per local day: conditions read many counters each time. */
+  private periodNow(key: string): string {
+    const ms = ZNTools.time() * 1000;
+    if (!(ms >= this.dayFrom && ms < this.dayUntil)) {
+      const now = new Date(ms);
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const until = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      this.periods = { d: dayText(now), w: ZNAdvExpManager.periodText('w', now), m: ZNAdvExpManager.periodText('m', now), y: ZNAdvExpManager.periodText('y', now) };
+      // NaN bounds (a clock that makes no date) hold no time, so nothing is kept
+      this.dayFrom = from.getTime();
+      this.dayUntil = until.getTime();
+    }
+    const first = key[0];
+    return first === 'w' || first === 'm' || first === 'y' ? this.periods[first] : this.periods.d;
+  }
+
   private onGamePause = (): void => {
     this.save();
   };
@@ -164,51 +204,96 @@ export class ZNAdvExpManager {
   // ---- conditions
 
   /** The parsed condition, null for one without operands and operators (always true); throws on bad grammar. */
-  private parse(exp: string): Postfix | null {
+  private parse(exp: string): Program | null {
     const cached = this.parsed.get(exp);
     if (cached !== undefined) return cached;
     if (exp.length > EXP_MAX_LENGTH) throw new ExpSyntaxError('too long');
     const tokens = tokenize(exp.replace(WHITESPACE, ''));
     ZNLog.console.log('ZNAdvExpManager calcExpResults numArray:', tokens.map(tokenText));
     // parentheses alone, as in "()" or "(())()", hold no operand and no operator
-    const postfix = tokens.some((t) => t.t === 'num' || t.t === 'op') ? toPostfix(tokens) : null;
+    const program = tokens.some((t) => t.t === 'num' || t.t === 'op') ? compile(toPostfix(tokens)) : null;
     if (this.parsed.size >= PARSED_CACHE_LIMIT) this.parsed.clear();
-    this.parsed.set(exp, postfix);
-    return postfix;
+    this.parsed.set(exp, program);
+    return program;
   }
 
-  private evaluate(postfix: Postfix): number | string {
-    const stack: Array<number | string> = [];
-    for (let i = 0; i < postfix.length; i++) {
-      const tok = postfix[i];
-      if (tok.t === 'num') {
-        const value = this.availableExpKeys.has(tok.text) ? this.readValue(tok.text) : tok.text;
-        ZNLog.console.log('ZNAdvExpManager calcExpResults getCalcExpValue ' + tok.text + ':', value);
-        stack.push(value);
-        continue;
-      }
-      // the grammar check of toPostfix leaves two values under every operator
-      const r = toNumber(stack.pop() as number | string);
-      const l = toNumber(stack.pop() as number | string);
-      stack.push(apply(tok.op, l, r));
+  /** The condition's value; a lone operand that names no counter is its text. */
+  private evaluate(p: Program): number | string {
+    const codes = p.codes;
+    if (codes.length === 1) {
+      const text = p.texts[0];
+      const value = this.availableExpKeys.has(text) ? this.readValue(text) : text;
+      ZNLog.console.log(p.heads[0], value);
+      return value;
     }
-    return stack[0];
+    const nested = this.computing;
+    const stack = nested ? new Float64Array(p.depth) : this.stack.length >= p.depth ? this.stack : (this.stack = new Float64Array(p.depth));
+    this.computing = true;
+    try {
+      let top = -1;
+      for (let i = 0; i < codes.length; i++) {
+        const code = codes[i];
+        if (code === OPERAND) {
+          const text = p.texts[i];
+          if (this.availableExpKeys.has(text)) {
+            const value = this.readValue(text);
+            ZNLog.console.log(p.heads[i], value);
+            stack[++top] = value;
+          } else {
+            ZNLog.console.log(p.heads[i], text);
+            stack[++top] = p.constants[i];
+          }
+          continue;
+        }
+        // the grammar check of toPostfix leaves two values under every operator
+        const r = stack[top--];
+        stack[top] = apply(code, stack[top], r);
+      }
+      return stack[0];
+    } finally {
+      this.computing = nested;
+    }
   }
 }
 
-function apply(op: string, l: number, r: number): number {
-  switch (op) {
-    case '*': return l * r;
-    case '/': return l / r;
-    case '+': return l + r;
-    case '-': return l - r;
-    case '>=': return l >= r ? 1 : 0;
-    case '>': return l > r ? 1 : 0;
-    case '<=': return l <= r ? 1 : 0;
-    case '<': return l < r ? 1 : 0;
-    case '==': return l === r ? 1 : 0;
-    case '!=': return l !== r ? 1 : 0;
-    case '&&': return l === 0 || Number.isNaN(l) ? l : r;
+/** The postfix order as a `Program`. */
+function compile(postfix: Postfix): Program {
+  const n = postfix.length;
+  const codes = new Int8Array(n);
+  const texts = new Array<string>(n).fill('');
+  const constants = new Float64Array(n);
+  const heads = new Array<string>(n).fill('');
+  let height = 0;
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const tok = postfix[i];
+    if (tok.t === 'num') {
+      codes[i] = OPERAND;
+      texts[i] = tok.text;
+      constants[i] = toNumber(tok.text);
+      heads[i] = 'ZNAdvExpManager calcExpResults getCalcExpValue ' + tok.text + ':';
+      depth = Math.max(depth, ++height);
+    } else {
+      codes[i] = OP_CODES[tok.op];
+      height--;
+    }
+  }
+  return { codes, texts, constants, heads, depth };
+}
+
+function apply(code: number, l: number, r: number): number {
+  switch (code) {
+    case 0: return l * r;
+    case 1: return l / r;
+    case 2: return l + r;
+    case 3: return l - r;
+    case 4: return l >= r ? 1 : 0;
+    case 5: return l > r ? 1 : 0;
+    case 6: return l <= r ? 1 : 0;
+    case 7: return l < r ? 1 : 0;
+    case 8: return l === r ? 1 : 0;
+    case 9: return l !== r ? 1 : 0;
+    case 10: return l === 0 || Number.isNaN(l) ? l : r;
     default: return l !== 0 && !Number.isNaN(l) ? l : r;
   }
 }
