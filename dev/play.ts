@@ -42,6 +42,7 @@ import type { GameCtrl } from '../src/game/battle/GameCtrl';
 import { GameMgr } from '../src/game/battle/GameMgr';
 import { GameUtil } from '../src/game/battle/GameUtil';
 import { GUN_POOLS, POOLS } from '../src/game/meta/screens/PanelLoading';
+import { GameWood } from '../src/game/battle/GameWood';
 import type { IPanelHub } from '../src/game/battle/IPanelHub';
 import { mgrAd } from '../src/game/meta/managers/mgrAd';
 import { mgrChannel } from '../src/game/meta/managers/mgrChannel';
@@ -94,6 +95,10 @@ export interface PlayHook {
    * page on bare three needs to draw the same frame.
    */
   exportScene(): unknown;
+  /** The triggers of the current turn's log traps not yet sprung, in page pixels. */
+  traps(): PlayTarget[];
+  /** Where the scene's nodes of that name are, in page pixels, with whether each is active. */
+  nodes(name: string): Array<{ client: Point; active: boolean }>;
 }
 
 declare global {
@@ -146,6 +151,11 @@ const hub: IPanelHub = {
 };
 const ctrl = (): GameCtrl | null => (GameMgr.checkGameCtrlValid() ? (GameMgr.gameCtrl as GameCtrl) : null);
 const _v = new Vector3();
+/** A world point in page pixels through the rig's camera. */
+const client = (world: Vector3): Point => {
+  const s = ctrl()!.gamePlayer!.camera!.worldToScreen(world, new Vector3());
+  return { x: (s.x / render.width) * innerWidth, y: innerHeight - (s.y / render.height) * innerHeight };
+};
 
 const hook: PlayHook = {
   ready: false,
@@ -161,10 +171,23 @@ const hook: PlayHook = {
     const cam = c?.gamePlayer?.camera;
     const turn = c?.getCurTurnCom();
     if (!cam || !turn) return [];
-    return turn.allBeat.filter((b) => b.isValid && !b.isDead() && b.hitPriority >= 0).map((b) => {
-      const s = cam.worldToScreen(b.getMidWorldPosition(_v), new Vector3());
-      return { name: b.node.name, hp: b.hp, priority: b.hitPriority, client: { x: (s.x / render.width) * innerWidth, y: innerHeight - (s.y / render.height) * innerHeight } };
+    return turn.allBeat.filter((b) => b.isValid && !b.isDead() && b.hitPriority >= 0 && !b.isLocked()).map((b) => (
+      { name: b.node.name, hp: b.hp, priority: b.hitPriority, client: client(b.getMidWorldPosition(_v)) }
+    ));
+  },
+  traps() {
+    const turn = ctrl()?.getCurTurnCom();
+    if (!turn) return [];
+    return turn.node.getComponentsInChildren(GameWood).filter((w) => !w._bOpened && w.nodeBegin?.activeInHierarchy).map((w) => (
+      { name: w.node.name, hp: 1, priority: 0, client: client(w.nodeBegin!.getWorldPosition(_v)) }
+    ));
+  },
+  nodes(name) {
+    const out: Array<{ client: Point; active: boolean }> = [];
+    director.getScene()?.walk((n) => {
+      if (n.name === name) out.push({ client: client(n.getWorldPosition(_v)), active: n.activeInHierarchy });
     });
+    return out;
   },
   state() {
     const c = ctrl();

@@ -46,16 +46,17 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<{ 
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  // the console names no address for a failed load; this does
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${new URL(r.url()).pathname}`);
+  });
   await page.goto(inject('baseUrl') + path);
   return { page, errors, close: () => context.close() };
 }
 
-/**
- * Errors other than assets the game asks for but does not have yet (the battle's prefabs
- * arrive with the battle): a 404 is logged and loading goes on, anything else is a fault.
- */
+/** Every page error, console error and failed load: every asset the game asks for exists, so a 404 is a fault too. */
 export function realErrors(errors: readonly string[]): string[] {
-  return errors.filter((e) => !/status of 404 \(Not Found\)/.test(e) && !/HTTP 404 for assets\//.test(e));
+  return [...errors];
 }
 
 /** Saves a screenshot under test-results/screens/ and returns its path. */

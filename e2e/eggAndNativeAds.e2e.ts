@@ -43,9 +43,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await keepScreenshot(page, name);
 }
 
-/** Prop prefabs that do not exist yet (issue 30 brings them): the only loads allowed to fail. Remove once they land. */
-const MISSING_PROP_PREFABS = /\/assets\/resources\/game\/prefabs\/box\//;
-
 describe('the golden egg, the self-drawn native ads and the video-ad button on the game page', () => {
   afterAll(closeBrowser);
 
@@ -56,10 +53,10 @@ describe('the golden egg, the self-drawn native ads and the video-ad button on t
     const { page, errors, close } = await openPage('/dev/ads.html', { width, height });
     const failed: string[] = [];
     page.on('response', (r) => {
-      if (r.status() >= 400 && !MISSING_PROP_PREFABS.test(r.url())) failed.push(`${r.status()} ${r.url()}`);
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     page.on('requestfailed', (r) => {
-      if (!MISSING_PROP_PREFABS.test(r.url())) failed.push(`failed ${r.url()}`);
+      failed.push(`failed ${r.url()}`);
     });
     page.on('dialog', (d) => void d.dismiss());
     // the sample material's pictures come from the SDK's resource host on port 8700, which may be

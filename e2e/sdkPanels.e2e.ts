@@ -151,7 +151,7 @@ describe('SDK panels on the game page', () => {
     expect(shown.filter((n) => n.startsWith('referenceRect_')).length).toBeGreaterThan(0);
     await shot(page, 'sdk-native-embedded-and-rects');
     // the sample ad's pictures live on a local picture host that this page does not run
-    expect(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource') && !/^HTTP 404 \/res\/native_/.test(e))).toEqual([]);
     await close();
   });
 

@@ -10,6 +10,7 @@ import '../../src/platform/render/DirectionalLight';
 import '../../src/game/battle/battleComponents';
 import { hand } from '../models/hand';
 import { ENEMIES } from '../models/enemies';
+import { hitPropPrefabs, PROP_KINDS, SHIELD_PREFAB } from '../models/hitPropPrefabs';
 import { BARE_MATERIAL, buildBattleContent, launchPoints, SCENE_DIR } from '../stages/battleContent';
 import { HAND_MODEL, RIG_PREFAB, rigPrefab } from '../stages/rig';
 import { gunPrefabPath, type StageRowLike } from '../stages/stageBattle';
@@ -22,6 +23,7 @@ const bombRows = (readJson('content/db/gun_bomb_db.json') as { rows: Array<{ gun
 const descs: Record<string, unknown> = {};
 for (const f of readdirSync('content/stages').filter((n) => n.endsWith('.json')).sort()) descs[f] = readJson(`content/stages/${f}`);
 const fileOf = (path: string, kind: string): string => `${OUT}/${path}.${kind}.json`;
+const propDocs = hitPropPrefabs();
 
 const out = buildBattleContent({
   rows,
@@ -33,7 +35,10 @@ const out = buildBattleContent({
       return existsSync(f) ? launchPoints(readJson(f) as { root: Record<string, unknown> }) : null;
     },
     bombCounts: (gunId) => [0, 1, 2, 3].map((lv) => bombRows.find((r) => r.gunId === gunId && r.level === lv)?.bombCount ?? 0),
+    propPrefabs: PROP_KINDS,
+    shieldPrefab: SHIELD_PREFAB,
   },
+  prefabOf: (path) => (propDocs.get(path) as { root: Record<string, unknown> } | undefined) ?? null,
   sceneOf: (mapName) => {
     const f = fileOf(`${SCENE_DIR}/${mapName}`, 'scene');
     return existsSync(f) ? (readJson(f) as { root: Record<string, unknown> }) : null;

@@ -2,6 +2,7 @@
 // becomes the battle nodes of the row's scene (the start-up's generated scene when there is one,
 // else a bare map), after the contract checks; the rig prefab and the hand model go beside them.
 import { checkBattleScene, checkStage, battleNodes, type BattleContext, type StageDesc, type StageRowLike } from './stageBattle';
+import { checkPropTargets, type PrefabLookup } from './stageProps';
 
 type Json = Record<string, unknown>;
 
@@ -12,6 +13,8 @@ export interface BattleSources {
   ctx: BattleContext;
   /** The scene already generated for a map name, if any. */
   sceneOf(mapName: string): { root: Json } | null;
+  /** The prop prefabs the turns instantiate, for the props' contract. */
+  prefabOf?: PrefabLookup;
 }
 
 export interface BattleOut {
@@ -31,8 +34,9 @@ export function readStageDesc(file: string, v: unknown): StageDesc | string {
   }
   for (const [t, turn] of d.turns.entries()) {
     const ok = turn && Array.isArray(turn.stand) && turn.stand.length === 3 && Array.isArray(turn.enemies)
-      && turn.enemies.every((e) => e && typeof e.kind === 'string' && Array.isArray(e.at) && Array.isArray(e.path));
-    if (!ok) return `stage ${d.id}, turn ${t}: not a turn description (stand, enemies with kind, hp, priority, at and path)`;
+      && turn.enemies.every((e) => e && typeof e.kind === 'string' && Array.isArray(e.at) && Array.isArray(e.path))
+      && (turn.props === undefined || (Array.isArray(turn.props) && turn.props.every((p) => p && typeof p.kind === 'string' && Array.isArray(p.at))));
+    if (!ok) return `stage ${d.id}, turn ${t}: not a turn description (stand, enemies with kind, hp, priority, at and path, props with kind and at)`;
   }
   return d as StageDesc;
 }
@@ -83,8 +87,14 @@ export function buildBattleContent(src: BattleSources): BattleOut {
     if (cam >= 0) children.splice(cam, 1);
     const props = children.find((c) => c.name === 'props');
     if (props) props.id ??= 'props';
-    const nodes = battleNodes(desc, { sky: typeof sky === 'string' ? sky : SKY, batchStatics: props ? [String(props.id)] : [] });
-    const built = checkBattleScene(desc, nodes);
+    const nodes = battleNodes(desc, {
+      sky: typeof sky === 'string' ? sky : SKY,
+      batchStatics: props ? [String(props.id)] : [],
+      propPrefabs: src.ctx.propPrefabs,
+      shieldPrefab: src.ctx.shieldPrefab,
+    });
+    const turnNodes = ((nodes.find((n) => n.id === 'turns')?.children ?? []) as Json[]);
+    const built = [...checkBattleScene(desc, nodes), ...checkPropTargets(desc.id, turnNodes, src.prefabOf ?? (() => null))];
     problems.push(...built);
     if (built.length) continue;
     children.push(...nodes);

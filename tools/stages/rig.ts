@@ -36,13 +36,14 @@ export function rigPrefab(): { root: Json } {
       ],
       children: [
         {
+          // the shake root rests at the rig's origin: the shakes move it about (0, 0, 0) and end there
           name: 'shake',
           id: 'shake',
-          position: [0, EYE_HEIGHT, 0],
           children: [
             {
               name: 'camera',
               id: 'camera',
+              position: [0, EYE_HEIGHT, 0],
               euler: [-6, 0, 0],
               components: [{ class: 'Camera', props: { fov: 60, near: 0.05, far: 200, clearFlags: 'solid', priority: 0 } }],
               children: [

@@ -17,6 +17,8 @@ const CTX: BattleContext = {
   enemyKinds: new Set(['caveman/yr', 'dino/yilong']),
   launchers: (g) => (g === 2 ? [1, 2, 3] : null),
   bombCounts: () => [0, 1, 2, 3],
+  propPrefabs: { bombKeg: 'game/prefabs/box/bombKeg' },
+  shieldPrefab: 'game/prefabs/box/shield',
 };
 
 describe('the scene contract refuses, naming stage, turn and rule', () => {
@@ -32,6 +34,9 @@ describe('the scene contract refuses, naming stage, turn and rule', () => {
     ['an unknown kind', (d) => (d.turns[0].enemies[0].kind = 'dino/rex'), 'stage 7, turn 0, enemy 0: unknown kind "dino/rex"'],
     ['hit points of nought', (d) => (d.turns[1].enemies[0].hp = 0), 'stage 7, turn 1, enemy 0: hit points 0 are not a whole number above 0'],
     ['a turn without enemies', (d) => (d.turns[1].enemies = []), 'stage 7, turn 1: no enemy'],
+    ['an unknown prop', (d) => (d.turns[0].props = [{ kind: 'tnt', at: [3, -7] }]), 'stage 7, turn 0, prop tnt0: unknown prop kind "tnt"'],
+    ['a prop off the ground', (d) => (d.turns[0].props = [{ kind: 'bombKeg', at: [40, -7] }]), 'stage 7, turn 0, prop bombKeg0: [40,-7] has no ground under it'],
+    ['a dinosaur with a shield', (d) => (d.turns[1].enemies[0].shield = true), 'stage 7, turn 1, enemy 0: only a caveman can hold a shield'],
   ])('%s', (_name, breakIt, message) => {
     const d = good();
     const r = { ...ROW };

@@ -4,6 +4,7 @@
 // `checkStage` refuses a description or a table row that breaks the scene contract, naming the
 // stage, the turn and the rule; `checkBattleScene` does the same for the built nodes.
 import { GRIP_PATH, HAND_PATH, CAMERA_PATH, RIG_BOX, RIG_PREFAB } from './rig';
+import { propNode, SHIELD_MOUNT, type PropDesc } from './stageProps';
 
 type Json = Record<string, unknown>;
 export type V2 = [number, number];
@@ -19,6 +20,8 @@ export interface EnemyDesc {
   at: V2;
   /** Waypoints, turn-local x and z; the last one inside the rig's box. */
   path: V2[];
+  /** Holds a shield before its body (cavemen only). */
+  shield?: boolean;
 }
 
 export interface TurnDesc {
@@ -27,6 +30,8 @@ export interface TurnDesc {
   /** The walk that reaches this turn hops half-way. */
   jump?: boolean;
   enemies: EnemyDesc[];
+  /** Barrels, chests, crates, safes, cages, doors and log traps, placed like enemies. */
+  props?: PropDesc[];
 }
 
 export interface StageDesc {
@@ -51,6 +56,10 @@ export interface BattleContext {
   launchers(gunId: number): number[] | null;
   /** `bombCount` of "gun_bomb_db" per level 0..3 of a gun. */
   bombCounts(gunId: number): number[];
+  /** Prefab paths of the prop kinds a turn may place. */
+  propPrefabs?: Readonly<Record<string, string>>;
+  /** The shield enemies may hold. */
+  shieldPrefab?: string;
 }
 
 /** The ground collider: the whole map, top at y 0. */
@@ -99,6 +108,14 @@ export function checkStage(desc: StageDesc, row: StageRowLike | undefined, ctx: 
       for (const [x, z] of [e.at, ...e.path]) {
         if (!onGround(turn.stand[0] + x, turn.stand[2] + z)) out.push(`${who}: (${x}, ${z}) has no ground under it`);
       }
+      if (e.shield && (!ctx.shieldPrefab || !e.kind.startsWith('caveman/'))) out.push(`${who}: only a caveman can hold a shield`);
+    });
+    (turn.props ?? []).forEach((p, i) => {
+      const who = `${where(desc, t)}, prop ${p.kind}${i}`;
+      if (!ctx.propPrefabs || !(p.kind in ctx.propPrefabs)) out.push(`${who}: unknown prop kind ${JSON.stringify(p.kind)}`);
+      if (!Array.isArray(p.at) || !onGround(turn.stand[0] + p.at[0], turn.stand[2] + p.at[1])) out.push(`${who}: ${JSON.stringify(p.at)} has no ground under it`);
+      if (p.hp !== undefined && (!Number.isInteger(p.hp) || p.hp <= 0)) out.push(`${who}: hit points ${p.hp} are not a whole number above 0`);
+      if (p.priority !== undefined && !Number.isInteger(p.priority)) out.push(`${who}: priority ${p.priority} is not a whole number`);
     });
   });
   return out;
@@ -149,15 +166,15 @@ function firstAim(desc: StageDesc): number[] {
 }
 
 /** The battle's nodes of a stage scene, to add under the scene's root. */
-export function battleNodes(desc: StageDesc, opts: { sky?: string; batchStatics?: string[] } = {}): Json[] {
+export function battleNodes(desc: StageDesc, opts: { sky?: string; batchStatics?: string[]; propPrefabs?: Readonly<Record<string, string>>; shieldPrefab?: string } = {}): Json[] {
   const turns: Json[] = desc.turns.map((turn, t) => ({
     name: `turn${t}`,
     position: turn.stand.map(round),
     components: [{ class: 'GameTurn', props: { turn: t } }],
-    children: turn.enemies.flatMap((e, i) => {
-      const pathId = `t${t}p${i}`;
-      return [
-        {
+    children: [
+      ...turn.enemies.flatMap((e, i) => {
+        const pathId = `t${t}p${i}`;
+        const enemy: Json = {
           prefab: e.kind,
           bundle: 'enemyBase',
           name: `enemy${i}`,
@@ -167,10 +184,12 @@ export function battleNodes(desc: StageDesc, opts: { sky?: string; batchStatics?
             { comp: 'GameBeated', prop: 'hitPriority', value: e.priority },
             { comp: 'GameEnemy1', prop: 'pathRoot', value: { $node: pathId } },
           ],
-        },
-        { name: `path${i}`, id: pathId, children: e.path.map(([x, z], w) => ({ name: `wp${w}`, position: [round(x), 0, round(z)] })) },
-      ];
-    }),
+        };
+        if (e.shield && opts.shieldPrefab) enemy.mount = [{ path: SHIELD_MOUNT, children: [{ prefab: opts.shieldPrefab, name: 'shield', position: [0.05, -0.12, 0.52], scale: 0.85 }] }];
+        return [enemy, { name: `path${i}`, id: pathId, children: e.path.map(([x, z], w) => ({ name: `wp${w}`, position: [round(x), 0, round(z)] })) }];
+      }),
+      ...(turn.props ?? []).map((p, i) => propNode(p, i, opts.propPrefabs ?? {})),
+    ],
   }));
   const rigOverrides: Json[] = [{ path: HAND_PATH, comp: 'GameHand', prop: 'gameGun', value: { $node: 'gun', comp: 'GameGun' } }];
   if (opts.sky) rigOverrides.push({ path: CAMERA_PATH, comp: 'Camera', prop: 'clearColor', value: opts.sky });

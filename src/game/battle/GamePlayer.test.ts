@@ -71,14 +71,18 @@ describe('aiming and firing', { timeout: 30_000 }, () => {
     for (const name of played) expect(anim.getState(name)).not.toBeNull();
   });
 
-  it('recoil turns the shake root and brings it back; a blast shakes it and ends at rest', () => {
+  it('recoil turns the shake root and brings it back; a blast shakes it and ends at rest, the camera at eye height', () => {
     const { rig } = stage();
     const root = rig.nodeRoot!;
+    const eye = rig.camera!.node.getWorldPosition(new Vector3());
+    expect(eye.y).toBeGreaterThan(1.5);
     rig.bombShake();
     bed.frames(3);
     expect(root.position.length()).toBeGreaterThan(0.01);
     bed.frames(12);
     expect(root.position.length()).toBeLessThan(1e-9);
+    // a shake root at eye height would end on the rig's feet, and every later shot would hit the ground there
+    expect(rig.camera!.node.getWorldPosition(new Vector3()).distanceTo(eye)).toBeLessThan(1e-6);
   });
 });
 

@@ -1,7 +1,9 @@
 import { Vector3 } from 'three';
 import type { Point } from '../../../platform/ui/UIObject';
 import { mgrStage } from '../../meta/managers/mgrStage';
+import type { Node } from '../../../platform/scene/Node';
 import type { GameBeated } from '../GameBeated';
+import { GameWood } from '../GameWood';
 import type { StageTestBed } from './StageTestBed';
 
 export interface BotResult {
@@ -18,8 +20,8 @@ const _ui: Point = { x: 0, y: 0 };
 
 /**
  * Plays a stage headlessly as a player would: every tenth of a second it taps where the live
- * target the camera turns to shows on the screen ("BEGAN" records to the controller; the
- * hold-to-fire gun keeps the touch and follows the target), until the win decision.
+ * target the camera turns to shows on the screen, or a log trap not yet sprung ("BEGAN" records
+ * to the controller; the hold-to-fire gun keeps the touch and follows the target), until the win decision.
  */
 export class StageBot {
   constructor(private readonly bed: StageTestBed) {}
@@ -37,9 +39,9 @@ export class StageBot {
     let frames = 0;
     let taps = 0;
     while (!decided && frames < limitSeconds * 60 && !ctrl._bOver) {
-      const target = ctrl._bMoveing || ctrl._bCollectCoins ? null : this.pick();
-      if (target) {
-        bed.uiPointOf(target.getMidWorldPosition(_mid), _ui);
+      const at = ctrl._bMoveing || ctrl._bCollectCoins ? null : this.aim();
+      if (at) {
+        bed.uiPointOf(at, _ui);
         bed.touch('BEGAN', _ui);
         if (!hold) bed.touch('ENDED', _ui);
         taps++;
@@ -51,11 +53,28 @@ export class StageBot {
     return { decided, seconds: frames / 60, taps };
   }
 
-  /** The live target of the lowest priority, the one the camera turns to. */
+  /** Where to tap: a log trap of the turn not yet sprung first (its logs roll into the enemies), else the target to shoot. */
+  private aim(): Vector3 | null {
+    const trigger = this.trapTrigger();
+    if (trigger) return trigger.getWorldPosition(_mid);
+    return this.pick()?.getMidWorldPosition(_mid) ?? null;
+  }
+
+  private trapTrigger(): Node | null {
+    const turn = this.bed.ctrl.getCurTurnCom();
+    if (!turn) return null;
+    for (const child of turn.node.children) {
+      const wood = child.getComponent(GameWood);
+      if (wood && !wood._bOpened && wood.nodeBegin?.activeInHierarchy) return wood.nodeBegin;
+    }
+    return null;
+  }
+
+  /** The live target of the lowest priority, the one the camera turns to; a locked one waits for its turn. */
   private pick(): GameBeated | null {
     let best: GameBeated | null = null;
     for (const b of this.bed.liveTargets()) {
-      if (b.hitPriority < 0) continue;
+      if (b.hitPriority < 0 || b.isLocked()) continue;
       if (!best || b.hitPriority < best.hitPriority) best = b;
     }
     return best;
