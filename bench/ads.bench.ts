@@ -4,7 +4,8 @@
 //    that reads the counters and writes the log lines as the evaluator must;
 // 2. one "/c/openAdv" from the game's text to the answer callback through a slot of the fake ad
 //    network, against a raw loop doing that by hand (parse, pick the object by weight, stringify
-//    the three answers, call back). Log lines go to a sink that keeps nothing; statistics rows
+//    the three answers, call back), and against a fair form that also counts the open's events
+//    and saves the counters as the SDK must. Log lines go to a sink that keeps nothing; statistics rows
 //    are dropped, so the ad layer alone is measured.
 import { Log } from '../src/platform/core/Log';
 import { Runtime } from '../src/platform/core/Runtime';
@@ -14,6 +15,7 @@ import { NullCopManager } from '../src/sdk/core/NullCopManager';
 import { NullStatisManager } from '../src/sdk/core/NullStatisManager';
 import { ZNConfig } from '../src/sdk/core/ZNConfig';
 import { ZNEventDispatcher } from '../src/sdk/core/ZNEventDispatcher';
+import { ZNLog } from '../src/sdk/core/ZNLog';
 import { ZNNativeControllerHtml5 } from '../src/sdk/core/ZNNativeControllerHtml5';
 import { ZNSdkManager } from '../src/sdk/core/ZNSdkManager';
 import { ZNSdkModuleList } from '../src/sdk/core/ZNSdkModuleList';
@@ -77,7 +79,8 @@ if (exp.calcExp(condition) !== byHand()) throw new Error('the condition and its 
 // The fair baseline: the same condition by hand, doing what a counter read must. Each
 // counter is checked against the configured keys, found among the stored entries and its
 // period compared with today's (the clock read each time, today's texts made once per day),
-// and every line the evaluator writes is written too (the operands, the text, the result).
+// and every line the evaluator writes is written too, through the SDK's log front (the operands,
+// the text, the result).
 const known = new Set(keys);
 const entries = new Map<string, { exp_time: string; exp_value: number }>();
 const periodOf = (k: string): string => ZNAdvExpManager.periodText(k);
@@ -101,15 +104,15 @@ function counter(k: string): number {
     readClock();
     value = e.exp_time === (todayByLetter[k[0]] ?? todayByLetter.d) ? e.exp_value : 0;
   }
-  Log.write('log', [HEAD + k + ':', value]);
+  ZNLog.console.log(HEAD + k + ':', value);
   return value;
 }
 function constant(text: string, value: number): number {
-  Log.write('log', [HEAD + text + ':', text]);
+  ZNLog.console.log(HEAD + text + ':', text);
   return value;
 }
 function byHandFair(): boolean {
-  Log.write('log', ['ZNAdvExpManager calcExp:', condition]);
+  ZNLog.console.log('ZNAdvExpManager calcExp:', condition);
   const k = counter;
   const n = constant;
   const result =
@@ -118,7 +121,7 @@ function byHandFair(): boolean {
     (k('ytid12.cc') * n('2', 2) + k('dtid13.sc') * n('3', 3) >= n('7', 7) && k('datypevideo.fc') !== n('0', 0)) ||
     (k('dtid12.rc') / (k('dtid12.sc') + n('1', 1)) > n('2', 2) && k('wtid13.sc') <= n('4', 4)) ||
     (k('datypeinter.sc') === n('0', 0) && k('matypevideo.cc') < n('100', 100) && n('1', 1) + n('2', 2) * n('3', 3) === n('7', 7));
-  Log.write('log', ['ZNAdvExpManager calcExpResults result:', result]);
+  ZNLog.console.log('ZNAdvExpManager calcExpResults result:', result);
   return result;
 }
 if (exp.calcExp(condition) !== byHandFair()) throw new Error('the condition and its fair hand-written form disagree');
@@ -158,12 +161,47 @@ function rawOpen(text: string): void {
   rawCallback(JSON.stringify({ cmd: '/c/rewardAdvResult', data: { code: 1, msg: 'show adv success', ...base } }));
   rawCallback(JSON.stringify({ cmd: '/c/closeAdvResult', data: { code: 1, msg: 'success', ...base } }));
 }
+// The fair baseline adds what an open must also do: count its request, show and close under
+// the template and the type for the day, week, month and year, and write the counters
+// after each counted show and close (an event counted is an event kept), as JSON.
+const fairEntries = new Map<string, { exp_name: string; exp_time: string; exp_value: number }>();
+const fairStore = new Map<string, string>();
+function fairCount(name: string): void {
+  for (const what of ['tid12', 'atypevideo']) {
+    for (const p of ['d', 'w', 'm', 'y']) {
+      const key = p + what + '.' + name;
+      readClock();
+      const period = todayByLetter[p];
+      const e = fairEntries.get(key);
+      if (!e) fairEntries.set(key, { exp_name: key, exp_time: period, exp_value: 1 });
+      else if (e.exp_time !== period) {
+        e.exp_time = period;
+        e.exp_value = 1;
+      } else e.exp_value++;
+    }
+  }
+}
+function fairSave(): void {
+  const record: Record<string, unknown> = {};
+  for (const [k, v] of fairEntries) record[k] = v;
+  fairStore.set('ZNAdvExpManager_record_1', JSON.stringify(record));
+}
+function fairOpen(text: string): void {
+  fairCount('rc');
+  rawOpen(text);
+  fairCount('sc');
+  fairSave();
+  fairCount('cc');
+  fairSave();
+}
 for (let i = 0; i < 2000; i++) {
   ZNNativeControllerHtml5.sendMsgToSdk(request);
   rawOpen(request);
+  fairOpen(request);
 }
 const openMs: number[] = [];
 const rawOpenMs: number[] = [];
+const fairOpenMs: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
   const before = answers;
   let t0 = performance.now();
@@ -173,6 +211,9 @@ for (let r = 0; r < ROUNDS; r++) {
   t0 = performance.now();
   for (let i = 0; i < OPENS; i++) rawOpen(request);
   rawOpenMs.push((performance.now() - t0) / OPENS);
+  t0 = performance.now();
+  for (let i = 0; i < OPENS; i++) fairOpen(request);
+  fairOpenMs.push((performance.now() - t0) / OPENS);
 }
 if (rawAnswers === 0 || sink === 0) throw new Error('baselines did nothing');
 
@@ -187,5 +228,7 @@ const op = Math.min(...openMs);
 const rawOp = Math.min(...rawOpenMs);
 console.log(`one "/c/openAdv" to its answers through a slot: ours best ${(op * 1000).toFixed(1)} us, median ${(median(openMs) * 1000).toFixed(1)} us`);
 console.log(`  raw parse, weighted pick, three stringified answers: best ${(rawOp * 1000).toFixed(1)} us; ours costs ${(op / rawOp).toFixed(1)}x raw`);
+const fairOp = Math.min(...fairOpenMs);
+console.log(`  the same with the 24 counter increments and two saves of the counters: best ${(fairOp * 1000).toFixed(1)} us; ours costs ${(op / fairOp).toFixed(2)}x (goal at most 3x) ${op / fairOp <= 3 ? 'ok' : 'OVER'}`);
 console.log(`target ${OPEN_TARGET_MS} ms: ${op <= OPEN_TARGET_MS ? 'pass' : 'FAIL'}`);
 if (ev < EVAL_TARGET || op > OPEN_TARGET_MS) process.exitCode = 1;
