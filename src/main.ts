@@ -49,6 +49,7 @@ import { mgrSound } from './game/meta/managers/mgrSound';
 import { mgrStage } from './game/meta/managers/mgrStage';
 import { Manager } from './framework/core/Manager';
 import { main } from './launch/main';
+import { LoopHooks } from './launch/LoopHooks';
 import { GlobalBase } from './framework/core/GlobalBase';
 import { UIObject } from './platform/ui/UIObject';
 import { GameMgr } from './game/battle/GameMgr';
@@ -180,6 +181,7 @@ hook.addAction('ui.point', (panel, member) => {
   const g = obj.localToGlobal(obj.width / 2, obj.height / 2, { x: 0, y: 0 });
   return { x: (g.x / (ViewManager.fullWidth || ViewManager.width)) * innerWidth, y: (g.y / (ViewManager.fullHeight || ViewManager.height)) * innerHeight };
 });
+LoopHooks.install(hook, window);
 hook.install(window);
 
 director.startFrames();

@@ -4,15 +4,11 @@ import { Manager } from '../framework/core/Manager';
 import { ViewManager } from '../framework/view/ViewManager';
 import { Initializer } from './Initializer';
 
-// Each issue that builds one of these drops its STAND_IN and its name here; once all are built
-// the list is empty and the test says that no class in the registry carries the mark.
-const STAND_INS = [
-  'PanelResultFail', 'PanelResultSuc', 'PanelTestStage', 'PanelWarp',
-  'CustomTestStage',
-];
+// A placeholder class carries `STAND_IN = true`; the shipped registry must hold none.
+const STAND_INS: string[] = [];
 
 describe('stand-ins left in the registry', () => {
-  it('are exactly the classes no issue has built yet', () => {
+  it('are none: every registered manager and view is the real class', () => {
     createTestEngine();
     Initializer.init();
     const registered: Array<{ name: string; STAND_IN?: unknown }> = [

@@ -13,6 +13,9 @@ class FakeWindow implements KeyEventHost {
   removeEventListener(type: string, fn: (e: DomKeyEvent) => void): void {
     this.fns.get(type)?.delete(fn);
   }
+  blur(): void {
+    for (const fn of this.fns.get('blur') ?? []) fn({ code: '', repeat: false, ctrlKey: false, altKey: false, shiftKey: false });
+  }
   key(type: 'keydown' | 'keyup', code: string, over: Partial<DomKeyEvent> = {}): void {
     const e: DomKeyEvent = { code, repeat: false, ctrlKey: false, altKey: false, shiftKey: false, ...over };
     for (const fn of this.fns.get(type) ?? []) fn(e);
@@ -55,9 +58,20 @@ describe('BrowserKeyboard', () => {
     ]);
   });
 
+  it('a window blur forgets the held keys and tells the listeners', () => {
+    let blurs = 0;
+    Input.current.on(Input.EventType.BLUR, () => blurs++);
+    win.key('keydown', 'ControlLeft');
+    expect(Input.current.isKeyHeld('leftctrl')).toBe(true);
+    win.blur();
+    expect([blurs, Input.current.isKeyHeld('leftctrl')]).toEqual([1, false]);
+  });
+
   it('stops feeding once detached', () => {
     keyboard.detach();
     win.key('keydown', 'KeyA');
+    win.blur();
     expect(got).toEqual([]);
+    expect(Input.current.isKeyHeld('a')).toBe(false);
   });
 });

@@ -12,15 +12,22 @@ export interface DomKeyEvent {
 
 export interface KeyEventHost {
   addEventListener(type: 'keydown' | 'keyup', fn: (e: DomKeyEvent) => void): void;
+  addEventListener(type: 'blur', fn: () => void): void;
   removeEventListener(type: 'keydown' | 'keyup', fn: (e: DomKeyEvent) => void): void;
+  removeEventListener(type: 'blur', fn: () => void): void;
 }
 
-/** Feeds window key events into an `Input`; auto-repeat is dropped, so a held key is one key-down. */
+/**
+ * Feeds window key events into an `Input`; auto-repeat is dropped, so a held key is one
+ * key-down. A window that loses focus never sends the releases of the keys held, so its blur
+ * reaches the input too.
+ */
 export class BrowserKeyboard {
   private readonly down = (e: DomKeyEvent) => {
     if (!e.repeat) this.input.keyDown(KeyNames.fromCode(e.code), mods(e));
   };
   private readonly up = (e: DomKeyEvent) => this.input.keyUp(KeyNames.fromCode(e.code), mods(e));
+  private readonly blur = () => this.input.blur();
 
   private constructor(
     private readonly host: KeyEventHost,
@@ -28,6 +35,7 @@ export class BrowserKeyboard {
   ) {
     host.addEventListener('keydown', this.down);
     host.addEventListener('keyup', this.up);
+    host.addEventListener('blur', this.blur);
   }
 
   /** Starts feeding; the entry passes `window` and `Input.current`. */
@@ -38,6 +46,7 @@ export class BrowserKeyboard {
   detach(): void {
     this.host.removeEventListener('keydown', this.down);
     this.host.removeEventListener('keyup', this.up);
+    this.host.removeEventListener('blur', this.blur);
   }
 }
 

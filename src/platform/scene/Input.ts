@@ -23,7 +23,7 @@ const inputs = new WeakMap<Director, Input>();
  * backend feeds it from window key events; tests call `keyDown`/`keyUp` directly.
  */
 export class Input extends EventTarget {
-  static readonly EventType = { KEY_DOWN: 'keydown', KEY_UP: 'keyup' } as const;
+  static readonly EventType = { KEY_DOWN: 'keydown', KEY_UP: 'keyup', BLUR: 'blur' } as const;
 
   private readonly held = new Set<string>();
 
@@ -46,6 +46,15 @@ export class Input extends EventTarget {
   keyUp(key: string, mods?: Partial<KeyModifiers>): void {
     this.held.delete(key);
     this.emit(Input.EventType.KEY_UP, this.event('keyup', key, mods));
+  }
+
+  /**
+   * The page lost the keyboard: the releases of keys held now will never arrive, so none
+   * counts as held any more, and listeners hear it to drop their own state.
+   */
+  blur(): void {
+    this.held.clear();
+    this.emit(Input.EventType.BLUR);
   }
 
   isKeyHeld(key: string): boolean {

@@ -151,6 +151,19 @@ describe('upgrade mode', () => {
     expect(mgrStage.bClickRestart).toBe(false);
     expect(hub.comAim!.visible).toBe(opens);
   });
+
+  it('after a restart the cards wait for the stage\'s battle: never shown over a battle at full speed', () => {
+    bed = new HubTestBed();
+    mgrStage.bClickRestart = true;
+    const ready = vi.spyOn(GameMgr, 'checkGameCtrlValid').mockReturnValue(false);
+    const hub = bed.enterWithHub(1);
+    bed.frames(20);
+    expect([hub.comAim!.visible, GameMgr.bUpgrade, GameMgr.timeScale]).toEqual([false, false, 1]);
+    ready.mockRestore();
+    bed.frames(20);
+    expect([hub.comAim!.visible, GameMgr.bUpgrade, GameMgr.timeScale]).toEqual([true, true, 0.05]);
+    expect(mgrStage.bClickRestart).toBe(false);
+  });
 });
 
 describe('videos of the hub', () => {

@@ -46,6 +46,8 @@ const YUNSHI_REWARD = 2;
 const COIN_BAR_FULL = 200;
 const STREAK_SECONDS = 2;
 const NO_SLOTS: readonly DanjiaType[] = [];
+/** After a restart the cards wait at most this many 0.016 s ticks for the stage's battle to start. */
+const RESTART_WAIT_TICKS = 120;
 const _p: Point = { x: 0, y: 0 };
 
 interface AdEventMsg {
@@ -445,6 +447,7 @@ export class PanelHub extends PanelBase<object> implements IPanelHub {
   /** Upgrade mode: the battle slows down and the cards come 0.3 s of wall-clock time later. */
   private openCards(): void {
     GameMgr.clickToUpgrade();
+    if (!GameMgr.bUpgrade) return;
     this.showMainBtns(false);
     this.later(0.3 * GameMgr.timeScale, () => this.showCards(true));
   }
@@ -508,9 +511,18 @@ export class PanelHub extends PanelBase<object> implements IPanelHub {
       mgrStage.bClickRestart = false;
       return;
     }
-    Timer.callLater(0.016, () => {
+    // the cards wait for the stage's battle: without it there is no upgrade mode, and cards over
+    // a battle running at full speed would take its taps
+    Timer.callLoop(0.016, (t) => {
+      if (this.isDisposed || t.count > RESTART_WAIT_TICKS) {
+        mgrStage.bClickRestart = false;
+        t.stop();
+        return;
+      }
+      if (!GameMgr.checkGameCtrlValid()) return;
       mgrStage.bClickRestart = false;
-      if (!this.isDisposed) this.openCards();
+      t.stop();
+      this.openCards();
     });
   }
 

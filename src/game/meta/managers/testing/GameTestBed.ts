@@ -33,7 +33,7 @@ export interface GameTestBedOptions extends ManagerTestBedOptions {
 }
 
 const read = (path: string): string => readFileSync(resolve(REPO_ROOT, path), 'utf8');
-const PACKAGES = ['base', 'main', 'ad', 'egg'];
+const PACKAGES = ['base', 'main', 'ad', 'egg', 'load'];
 const FIXTURE_PACKAGES = ['viewtest'];
 
 /**
