@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import wasm from 'vite-plugin-wasm';
-import { buildStamp, currentCommit } from './tools/build/buildStamp';
+import { buildStamp, currentCommit } from './tools/build/buildStamp.ts';
 import { devSdkServices } from './tools/devSdkServices.ts';
 
 // The game is served from the repository root; content built by tools/ lives in cfg/ and fgui/.

@@ -8,6 +8,8 @@ import { RealClock } from '../src/platform/core/RealClock';
 import { Runtime } from '../src/platform/core/Runtime';
 import { browserSystemInfo } from '../src/platform/core/SystemInfo';
 import { Director } from '../src/platform/scene/Director';
+import { BrowserShowHideSource } from '../src/platform/host/BrowserShowHideSource';
+import { HostVisibility } from '../src/platform/host/HostVisibility';
 import { cConfig } from '../src/sdk/core/cConfig';
 import '../src/sdkEntry';
 
@@ -27,5 +29,5 @@ const runtime = Runtime.install(
   new Runtime({ wall: new RealClock(), mono: new PerformanceClock(), frames: new RafFrameSource(), storage: new BrowserStore(), system: browserSystemInfo(), random: new MathRandom() }),
 );
 const director = Director.install(new Director(runtime));
-document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
+HostVisibility.attach(new BrowserShowHideSource(), director, null);
 document.body.dataset.sdk = 'ready';

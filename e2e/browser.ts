@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { pngPixels } from './pngPixels';
 
 let browser: Browser | null = null;
 
@@ -67,22 +68,10 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-/** Colours (r, g, b) of a screenshot at page points, read back by the page's own image decoder. */
-export async function screenColours(page: Page, png: Buffer, points: Array<{ x: number; y: number }>): Promise<number[][]> {
-  return page.evaluate(
-    async ({ b64, pts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data).slice(0, 3));
-    },
-    { b64: png.toString('base64'), pts: points },
-  );
+/** Colours (r, g, b) of a screenshot at points of its own pixels. */
+export function screenColours(png: Buffer, points: Array<{ x: number; y: number }>): number[][] {
+  const px = pngPixels(png);
+  return points.map((p) => [0, 1, 2].map((ch) => px.at(Math.round(p.x), Math.round(p.y), ch)));
 }
 
 export async function closeBrowser(): Promise<void> {

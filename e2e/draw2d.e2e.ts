@@ -19,7 +19,7 @@ describe('2D components in the browser', () => {
       const png = await page.screenshot();
       await keepScreenshot(page, `draw2d-${width}x${height}`);
       const { 'probe-tint': tint, 'probe-sliced': sliced, 'probe-fill': fill, 'probe-opacity': faded, 'probe-graphics': shape } = boxes;
-      const [tintMid, slicedMid, slicedCorner, slicedRim, fillLeft, fillRight, fadedMid, shapeMid, shapeEdge] = await screenColours(page, png, [
+      const [tintMid, slicedMid, slicedCorner, slicedRim, fillLeft, fillRight, fadedMid, shapeMid, shapeEdge] = screenColours(png, [
         at(tint, 0.5, 0.5),
         at(sliced, 0.5, 0.5),
         at(sliced, 0.06, 0.12), // inside the unstretched corner, past the transparent rim

@@ -32,7 +32,7 @@ describe('guide overlay in the browser', () => {
       expect(file).toBe('test-results/screens/guide.png');
       const png = await page.screenshot();
       // the same button face, one inside the hole and one under the mask; and the sky under the mask
-      const [inHole, masked, sky] = await screenColours(page, png, [
+      const [inHole, masked, sky] = screenColours(png, [
         { x: up.x + 12, y: centre(up).y - 14 },
         { x: shop.x + 12, y: centre(shop).y - 14 },
         { x: 10, y: centre(shop).y + 80 },
@@ -76,7 +76,7 @@ describe('guide overlay in the browser', () => {
         { x: width - 5, y: height - 5 },
       ];
       const png = await keepScreenshot(page, `guide-corners-${width}x${height}`).then(() => page.screenshot());
-      for (const c of await screenColours(page, png, corners)) expect(luma(c)).toBeLessThan(45);
+      for (const c of screenColours(png, corners)) expect(luma(c)).toBeLessThan(45);
       for (const [i, c] of corners.entries()) {
         await page.touchscreen.tap(c.x, c.y);
         await page.waitForFunction((n) => (window as unknown as PageHooks).__guide.maskClicks() === n, i + 1);

@@ -84,13 +84,13 @@ describe('view framework in the browser', () => {
     await page.waitForTimeout(300);
     const mid = (await onHook(page, '__views', (h) => h.centerOf('view://PanelPrompt')))!;
     const at = { x: mid.x * 3, y: mid.y * 3 }; // screenshots are at 3 device pixels a point
-    const [before] = await screenColours(page, await page.screenshot(), [at]);
+    const [before] = screenColours(await page.screenshot(), [at]);
     expect(await onHook(page, '__views', (h) => h.playEffectOverPanel())).toBe('');
     // the glow builds up over a few frames; a loaded machine draws fewer of them, so look until it shows
     let after = before;
     for (let i = 0; i < 40 && before[2] - after[2] <= 60; i++) {
       await page.waitForTimeout(25);
-      [after] = await screenColours(page, await page.screenshot(), [at]);
+      [after] = screenColours(await page.screenshot(), [at]);
     }
     await keepScreenshot(page, `views-effect-${w}x${h}`);
     // the warm glow tints the white face of the dialog where it plays: the effect is above it

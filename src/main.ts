@@ -14,6 +14,8 @@ import { Screen2D } from './platform/d2/Screen2D';
 import { Director } from './platform/scene/Director';
 import { Layers } from './platform/scene/Layers';
 import { TestHook } from './platform/host/TestHook';
+import { BrowserShowHideSource } from './platform/host/BrowserShowHideSource';
+import { HostVisibility } from './platform/host/HostVisibility';
 // publishes ZNSDK, the in-script SDK the native bridge talks to in a browser
 import './sdkEntry';
 import { BrowserKeyboard } from './platform/host/BrowserKeyboard';
@@ -22,6 +24,7 @@ import { FetchSource } from './platform/scene/FetchSource';
 import { Input } from './platform/scene/Input';
 import { PhysicsSystem } from './platform/physics/PhysicsSystem';
 import { RenderSystem } from './platform/render/RenderSystem';
+import { Camera } from './platform/render/Camera';
 import { WebGLRenderBackend } from './platform/render/WebGLRenderBackend';
 import { AudioEngine } from './platform/audio/AudioEngine';
 import { DomView2D } from './platform/render/DomView2D';
@@ -55,6 +58,8 @@ import { UIObject } from './platform/ui/UIObject';
 import { GameMgr } from './game/battle/GameMgr';
 import { mgrGame } from './game/meta/managers/mgrGame';
 import type { PanelHub } from './game/meta/screens/PanelHub';
+import type { GameCtrl } from './game/battle/GameCtrl';
+import { Vector3 } from 'three';
 import type { PanelSetting } from './game/meta/screens/PanelSetting';
 import './game/battle/battleComponents';
 
@@ -87,7 +92,8 @@ const audio = new WebAudioOut();
 audio.unlockOn(window);
 AudioEngine.install(audio, director);
 
-document.addEventListener('visibilitychange', () => director.emit(document.hidden ? Director.EVENT_HIDE : Director.EVENT_SHOW));
+// hidden, the game stops its loop and its sound after its own hide handlers ran
+HostVisibility.attach(new BrowserShowHideSource(), director, audio);
 
 // every scene gets the "Canvas" the SDK draws its views on, above the game's screens
 SceneCanvas.install(director);
@@ -138,6 +144,26 @@ hook.addState('sound', () => ({
   started: audio.startedCount,
   last: audio.lastStarted,
 }));
+// the battle as it moves on frame time, and the sound output's own clock
+const _p = new Vector3();
+hook.addState('battleClock', () => {
+  const ctrl = GameMgr.checkGameCtrlValid() ? (GameMgr.gameCtrl as GameCtrl) : null;
+  const turn = ctrl?.getCurTurnCom() ?? null;
+  const enemies = turn ? turn.allBeat.filter((b) => b.isValid && !b.isDead()).map((b) => b.node.getWorldPosition(_p).toArray()) : [];
+  return { time: director.totalTime, paused: director.isPaused, turn: ctrl?.curTurn ?? -1, fired: ctrl?._bFired ?? false, over: ctrl?._bOver ?? false, enemies };
+});
+hook.addState('audio', () => ({ state: audio.context.state, time: audio.context.currentTime }));
+// a colour no scenery has, to find where a camera would show the void
+hook.addAction('scene.clearColor', (colour) => {
+  director.getScene()?.walk((n) => {
+    const cam = n.getComponent(Camera);
+    if (cam) cam.clearColor = String(colour);
+  });
+});
+// back to the page's own frames after stepping by hand
+hook.addAction('frames.auto', () => {
+  frames.manual = false;
+});
 hook.addAction('sound.enabled', (on) => {
   mgrSound.soundEnabled = !!on;
 });
@@ -162,6 +188,7 @@ hook.addState('hub', () => {
     cards: cards.map((c) => (c && c.visible ? { level: c._level, paid: c._curCostCount, need: c._needCountAll } : null)),
     upgradeButton: hub.buttonUpgrade?.visible ?? false,
     timeScale: GameMgr.timeScale,
+    meteor: { count: hub.labelBtnYunshi?.visible ? hub.labelBtnYunshi.text : null, videoMark: hub.groupYunshiAd?.visible ?? false, plainMark: hub.nodeYunshiNoAd?.visible ?? false },
   };
 });
 hook.addState('setting', () => {

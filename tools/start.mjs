@@ -1,13 +1,16 @@
-// npm start: dependencies, content, then the dev server on 127.0.0.1 with its URL printed.
-import { spawnSync, spawn } from 'node:child_process';
+// npm start: dependencies, the development server with the SDK's services (a taken services port
+// stops here, before the content build), the content, then the game served on 127.0.0.1 with
+// its address as the last line.
 import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
+// vite is there only once the dependencies are
+const { openDevServer, serveGame } = await import('./devServer.mjs');
+const server = await openDevServer();
 if (existsSync('tools/build-content.mjs')) {
   const r = spawnSync(process.execPath, ['tools/build-content.mjs'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const port = process.env.PORT ?? '5173';
-const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', port], { stdio: 'inherit', shell: process.platform === 'win32' });
-vite.on('exit', (code) => process.exit(code ?? 0));
+await serveGame(server);

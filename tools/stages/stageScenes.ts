@@ -18,7 +18,7 @@ export interface StageScene {
 
 export interface StageMaterial {
   path: string;
-  doc: { kind: 'lit' | 'unlit'; color: string; flatShading?: boolean };
+  doc: { kind: 'lit' | 'unlit'; color: string; flatShading?: boolean; side?: 'back' };
 }
 
 interface SceneNode {
@@ -48,6 +48,16 @@ export const MAP_BUNDLES = ['mapRoad', 'mapZs'];
 export const MATERIAL_DIR = 'game/scene/materials';
 /** The project layer "My3d" (bit 1); only the stage camera draws it. */
 export const MY3D = 1 << 1;
+/**
+ * The sky dome over the stage and the land that fills its floor. Every camera of a stage stands
+ * inside it, nearer its centre than the camera's far distance less the radius, so whichever way
+ * a camera turns (the death fall lying on the ground included) it meets scenery, never the void.
+ */
+export const SCENERY = { center: [0, 0, -40], radius: 130 };
+/** The sky draws after every other mesh of the stage. */
+const SKY_PRIORITY = 1000;
+/** Far distance of the scene's own camera: it reaches the dome's far side from where it stands. */
+const CAMERA_FAR = 200;
 
 const THEMES: Record<string, Theme> = {
   jungle: { sky: '#9fdcff', ground: '#6fbf4a', track: '#b9925e', prop: '#2f7d32', accent: '#7a5230', props: 'trees' },
@@ -75,6 +85,13 @@ function mesh(name: string, primitive: string, mat: { $asset: string; type: stri
   const n: SceneNode = { name, layer: MY3D, position: position.map(round), scale: scale.map(round) };
   if (euler) n.euler = euler.map(round);
   n.components = [{ class: 'MeshRenderer', props: { primitive, sharedMaterials: [mat] } }];
+  return n;
+}
+
+function sky(mat: { $asset: string; type: string }): SceneNode {
+  const d = 2 * SCENERY.radius;
+  const n = mesh('sky', 'sphere', mat, SCENERY.center, [d, d, d]);
+  n.components![0].props!.priority = SKY_PRIORITY;
   return n;
 }
 
@@ -111,7 +128,7 @@ export function buildStageScene(row: StageSource): StageScene {
         name: 'Main Camera',
         position: [0, 3.4, 6],
         euler: [-12, 0, 0],
-        components: [{ class: 'Camera', props: { visibility: MY3D, fov: 55, near: 0.1, far: 160, clearFlags: 'solid', clearColor: t.sky, priority: 0 } }],
+        components: [{ class: 'Camera', props: { visibility: MY3D, fov: 55, near: 0.1, far: CAMERA_FAR, clearFlags: 'solid', clearColor: t.sky, priority: 0 } }],
       },
       {
         name: 'Sun',
@@ -123,7 +140,9 @@ export function buildStageScene(row: StageSource): StageScene {
           { class: 'AmbientLight', props: { skyColor: '#e0f0ff', groundColor: t.ground, intensity: 1.3 } },
         ],
       },
-      mesh('ground', 'plane', material(theme, 'ground'), [0, 0, -40], [60, 1, 110]),
+      // a sphere seen from inside, drawn after everything it lies behind; the land covers its lower half out to its wall
+      sky(material(theme, 'sky')),
+      mesh('ground', 'plane', material(theme, 'ground'), SCENERY.center, [2 * SCENERY.radius, 1, 2 * SCENERY.radius]),
       mesh('track', 'plane', material(theme, 'track'), [0, 0.02, -40], [4, 1, 110]),
       { name: 'props', layer: MY3D, children: props },
       { name: 'coins' },
@@ -143,6 +162,8 @@ export function buildStageMaterials(rows: readonly StageSource[]): StageMaterial
     for (const part of ['ground', 'track', 'prop', 'accent'] as const) {
       out.push({ path: `${MATERIAL_DIR}/${theme}_${part}`, doc: { kind: 'lit', color: t[part], flatShading: true } });
     }
+    // the sky takes no light: it shows the theme's sky colour, as the clear colour did
+    out.push({ path: `${MATERIAL_DIR}/${theme}_sky`, doc: { kind: 'unlit', color: t.sky, side: 'back' } });
   }
   return out;
 }

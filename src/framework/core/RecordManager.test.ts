@@ -3,6 +3,7 @@ import { Log, type LogCapture } from '../../platform/core/Log';
 import { SeededRandom } from '../../platform/core/Random';
 import { FaultyStore } from '../../platform/testing/FaultyStore';
 import { Director } from '../../platform/scene/Director';
+import { HostVisibility } from '../../platform/host/HostVisibility';
 import { createTestEngine, type TestEngine } from '../../platform/testing/TestEngine';
 import { GlobalBase } from './GlobalBase';
 import { RecordManager } from './RecordManager';
@@ -105,9 +106,10 @@ describe('RecordManager writing', () => {
     expect(eng.storage.writes).toBe(1);
   });
 
-  it('writes a changed record at once when the game is sent to the background', () => {
+  it('writes a changed record at once when the game is sent to the background, before its loop stops', () => {
     RecordManager.setData('mgrStage', { _curStageId: 3 });
-    Director.current.emit(Director.EVENT_HIDE);
+    new HostVisibility(Director.current, null).hide();
+    expect(Director.current.isPaused).toBe(true);
     expect(stored()).toMatchObject({ mgrStage: { _curStageId: 3 } });
     expect(eng.storage.writes).toBe(1);
     eng.advance(0.1);

@@ -23,4 +23,8 @@ export interface AudioOut {
   setVolume(voice: number, volume: number): void;
   /** Seconds the voice has played (looping voices keep counting). */
   elapsed(voice: number): number;
+  /** Holds every voice where it is, as while the game is hidden; voices started meanwhile wait too. */
+  suspend(): void;
+  /** Lets the voices held by `suspend` play on from where they stood. */
+  resume(): void;
 }

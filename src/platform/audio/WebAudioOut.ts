@@ -21,6 +21,8 @@ export class WebAudioOut implements AudioOut {
   /** How many voices were started, and the name of the last one (for the page's test hook). */
   startedCount = 0;
   lastStarted: string | null = null;
+  /** The context was running when `suspend` held it, so `resume` lets it run again. */
+  private heldRunning = false;
 
   constructor(context?: AudioContext) {
     this.context = context ?? new AudioContext();
@@ -102,5 +104,19 @@ export class WebAudioOut implements AudioOut {
   elapsed(voice: number): number {
     const v = this.voices.get(voice);
     return v ? v.offset + (this.context.currentTime - v.startedAt) : 0;
+  }
+
+  // A suspended context stops its clock: voices hold their place and end times move with it.
+  suspend(): void {
+    if (this.context.state !== 'running') return;
+    this.heldRunning = true;
+    void this.context.suspend();
+  }
+
+  // Only a context that `suspend` held: one still waiting for its first gesture stays locked.
+  resume(): void {
+    if (!this.heldRunning) return;
+    this.heldRunning = false;
+    void this.context.resume();
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Screen2D } from '../d2/Screen2D';
 import { Sprite } from '../d2/Sprite';
 import { SpriteFrame } from '../d2/SpriteFrame';
 import { UITransform } from '../d2/UITransform';
@@ -136,5 +137,66 @@ describe('pictures in styles', () => {
     view.sync();
     const content = el({ node } as UIObject).all().find((e) => e.style.props.has('background-image'));
     expect(content?.style.get('background-image')).toBe(css);
+  });
+});
+
+describe('nine-slices', () => {
+  /** A sliced picture of 120 x 56 with insets 26, 20, 26, 20 at a place and size that fall between device pixels. */
+  function sliced(parent: Node, x: number, y: number, w: number, h: number): Node {
+    const node = new Node('sliced');
+    node.addComponent(UITransform).setContentSize(w, h);
+    const frame = SpriteFrame.create('pics/counter.svg', 120, 56).setInsets(26, 20, 26, 20);
+    const s = node.addComponent(Sprite);
+    s.type = 'sliced';
+    s.spriteFrame = frame;
+    node.setPosition(x, y, 0);
+    parent.addChild(node);
+    return node;
+  }
+
+  const content = (node: Node): FakeElement => (view.elementOf(node) as FakeElement).all().find((e) => e.style.props.has('border-image'))!;
+
+  it.each([
+    ['a fractional place and size', 1, 10.37, -3.21, 123.4, 56.7],
+    ['under a parent scaled 1.1', 1.1, 31.1, 7.77, 200.3, 80.9],
+  ])('%s at device scale 3: the box and every slice border on whole device pixels', (_, parentScale, x, y, w, h) => {
+    view = new DomView2D({ document: doc, host, pixelRatio: () => 3 });
+    const parent = new Node('parent');
+    parent.addComponent(UITransform).setContentSize(300, 300);
+    parent.setScale(parentScale, parentScale, 1);
+    main.node.addChild(parent);
+    const node = sliced(parent, x, y, w, h);
+    view.sync();
+    const el = content(node);
+    const [, bx, by, scale] = /translate\(([-\d.]+)px,([-\d.]+)px\) scale\(([-\d.]+)\)/.exec((view.box as FakeElement).style.get('transform')!)!.map(Number);
+    const m = node.worldMatrix.elements;
+    const kx = 3 * scale * m[0];
+    const ky = 3 * scale * m[5];
+    const [a, , , d, e, f] = /matrix\(([^)]*)\)/.exec(el.style.get('transform')!)![1].split(',').map(Number);
+    // one unit of the element is one device pixel
+    expect([a * kx, d * ky].map((v) => Number(v.toFixed(9)))).toEqual([1, 1]);
+    const left = 3 * (bx + scale * (m[12] - m[0] * 0.5 * w)) + e * kx;
+    const top = 3 * (by + scale * (Screen2D.current.visibleHeight - (m[13] + m[5] * 0.5 * h))) + f * ky;
+    for (const v of [left, top]) expect(Math.abs(v - Math.round(v))).toBeLessThan(1e-6);
+    const size = [el.style.get('width'), el.style.get('height')].map((v) => parseFloat(v!));
+    const borders = el.style.get('border-width')!.split(' ').map((v) => parseFloat(v));
+    for (const v of [...size, ...borders]) expect(Number.isInteger(v)).toBe(true);
+    expect(Math.abs(size[0] - w * kx)).toBeLessThanOrEqual(1);
+    expect(Math.abs(borders[3] - 26 * kx)).toBeLessThanOrEqual(0.5);
+    expect(el.style.get('border-image')).toContain(`/ ${borders.map((b) => `${b}px`).join(' ')} stretch`);
+  });
+
+  it('a turned nine-slice keeps the node\'s rect; moving an ancestor lays it again', () => {
+    view = new DomView2D({ document: doc, host, pixelRatio: () => 2 });
+    const node = sliced(main.node, 5.3, 5.3, 100, 50);
+    view.sync();
+    const el = content(node);
+    const first = el.style.get('transform');
+    main.node.setPosition(main.node.position.x + 0.37, main.node.position.y, 0);
+    view.sync();
+    expect(el.style.get('transform')).not.toBe(first);
+    node.setRotationFromEuler(0, 0, 15);
+    view.sync();
+    expect([el.style.get('width'), el.style.get('transform'), el.style.get('border-width')]).toEqual(['100%', 'none', '20px 26px 20px 26px']);
   });
 });

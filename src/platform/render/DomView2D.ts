@@ -36,6 +36,8 @@ export interface DomView2DOptions {
   /** Pointer input through an overlay (default true). */
   input?: boolean;
   director?: Director;
+  /** Device pixels per CSS pixel (default: the window's), to lay nine-slices on whole device pixels. */
+  pixelRatio?: () => number;
 }
 
 type ContentKind = 'none' | 'sprite' | 'label' | 'graphics' | 'edit' | 'particles';
@@ -66,6 +68,22 @@ interface Rec {
   /** Particles: one element a particle, made as needed; how many are shown. */
   dots: DomElement[] | null;
   dotsShown: number;
+  /** A nine-sliced sprite's picture and where its slices were last laid. */
+  slice: Slices | null;
+}
+
+/**
+ * A nine-sliced picture drawn as a border image. Its box is laid on whole device pixels, in a
+ * frame of one unit a device pixel, so that every slice border falls between two device pixels:
+ * no slice shares a pixel with its neighbour, which would let what lies below show through.
+ */
+interface Slices {
+  url: string;
+  /** Slice insets in the picture's pixels: top, right, bottom, left. */
+  insets: [number, number, number, number];
+  tint: DomElement | null;
+  /** Last written: width, height, x and y scale, x and y offset, then the four border widths; NaN when unsnapped. */
+  laid: Float64Array;
 }
 
 const BIG = 100000;
@@ -98,6 +116,13 @@ export class DomView2D implements FrameSystem {
   private readonly pointers = new Map<number, number>();
   private readonly inputs = new Map<DomElement, EditBox>();
   private readonly onScreen: EventCallback = () => this.layoutBox();
+  private readonly pixelRatio: () => number;
+  private hostLeft = 0;
+  private hostTop = 0;
+  /** The design box's offset and scale exactly as written to its style. */
+  private boxX = 0;
+  private boxY = 0;
+  private boxScale = 1;
 
   constructor(opts: DomView2DOptions) {
     this.doc = opts.document;
@@ -105,6 +130,7 @@ export class DomView2D implements FrameSystem {
     this.director = opts.director ?? Director.current;
     this.screen = Screen2D.current;
     this.assetBase = opts.assetBase ?? '';
+    this.pixelRatio = opts.pixelRatio ?? (() => (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
     this.screen.setDesignResolutionSize(opts.designWidth ?? 576, opts.designHeight ?? 1024, opts.policy ?? 'show_all');
     this.box = this.doc.createElement('div');
     this.box.setAttribute('data-view', 'design-box');
@@ -137,6 +163,8 @@ export class DomView2D implements FrameSystem {
   /** Takes the host's size (or the one given) as the frame. */
   resize(width?: number, height?: number): void {
     const r = this.host.getBoundingClientRect();
+    this.hostLeft = r.left;
+    this.hostTop = r.top;
     this.screen.setFrameSize(width ?? r.width, height ?? r.height);
     this.layoutBox();
   }
@@ -211,7 +239,7 @@ export class DomView2D implements FrameSystem {
     const rec: Rec = {
       el, shown: true, px: NaN, py: NaN, qz: NaN, qw: NaN, sx: NaN, sy: NaN, tver: -1, pver: -1, w: -1, h: -1,
       opacity: 255, clip: [], clipKind: 0, kind: 'none', content: null, cver: -1, over: -1, compCount: -1, kids: [],
-      dots: null, dotsShown: 0,
+      dots: null, dotsShown: 0, slice: null,
     };
     this.recs.set(node, rec);
     return rec;
@@ -322,6 +350,7 @@ export class DomView2D implements FrameSystem {
         rec.content = null;
         rec.dots = null;
         rec.dotsShown = 0;
+        rec.slice = null;
         rec.kind = kind;
         rec.cver = -1;
         if (kind !== 'none') {
@@ -336,6 +365,14 @@ export class DomView2D implements FrameSystem {
       }
     }
     if (rec.kind === 'none' || !rec.content) return;
+    this.drawContent(node, rec, t);
+    // slices follow the node's place on the screen, which its ancestors move too
+    if (rec.slice) this.laySlices(node, rec, t);
+  }
+
+  /** Draws the node's content again when its renderer or its size changed. */
+  private drawContent(node: Node, rec: Rec, t: UITransform | null): void {
+    if (!rec.content) return;
     if (rec.kind === 'particles') {
       const ps = node.getComponent(ParticleSystem);
       if (ps) this.drawParticles(rec, ps, node);
@@ -352,18 +389,20 @@ export class DomView2D implements FrameSystem {
     const el = rec.content;
     if (!r.enabledInHierarchy) {
       this.css(el, 'visibility', 'hidden');
+      rec.slice = null;
       return;
     }
     this.css(el, 'visibility', 'visible');
     this.css(el, 'opacity', `${r4(r.color.a / 255)}`);
-    if (rec.kind === 'sprite') this.drawSprite(el, r as Sprite);
+    if (rec.kind === 'sprite') this.drawSprite(rec, el, r as Sprite);
     else if (rec.kind === 'label') this.drawLabel(el, r as Label, t, outline && outline.enabledInHierarchy ? outline : null);
     else if (rec.kind === 'graphics') this.drawGraphics(el, r as Graphics, t);
     else this.drawInput(el as DomInput, r as EditBox);
   }
 
-  private drawSprite(el: DomElement, s: Sprite): void {
+  private drawSprite(rec: Rec, el: DomElement, s: Sprite): void {
     const f = s.spriteFrame;
+    rec.slice = null;
     // addresses come from packages and servers: checked and escaped before they reach a style
     const address = f && f.url ? CssUrl.check(f.url, this.assetBase) : null;
     if (!f || address === null) {
@@ -378,9 +417,9 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'background-image', 'none');
       this.css(el, 'box-sizing', 'border-box');
       this.css(el, 'border-style', 'solid');
-      this.css(el, 'border-width', `${f.insetTop}px ${f.insetRight}px ${f.insetBottom}px ${f.insetLeft}px`);
-      this.css(el, 'border-image', `${url} ${f.insetTop} ${f.insetRight} ${f.insetBottom} ${f.insetLeft} fill / ${f.insetTop}px ${f.insetRight}px ${f.insetBottom}px ${f.insetLeft}px stretch`);
+      this.css(el, 'transform-origin', '0 0');
     } else {
+      this.unlaySlices(el);
       this.css(el, 'border-style', 'none');
       this.css(el, 'background-image', url);
       this.css(el, 'background-size', '100% 100%');
@@ -394,14 +433,10 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'isolation', 'isolate');
       const tint = this.doc.createElement('div');
       this.baseStyle(tint);
-      this.css(tint, 'left', `${-f.insetLeft}px`);
-      this.css(tint, 'top', `${-f.insetTop}px`);
-      this.css(tint, 'width', `calc(100% + ${f.insetLeft + f.insetRight}px)`);
-      this.css(tint, 'height', `calc(100% + ${f.insetTop + f.insetBottom}px)`);
       this.css(tint, 'background-color', rgb(s.color));
       this.css(tint, 'mix-blend-mode', 'multiply');
-      this.css(tint, '-webkit-mask-box-image', `${url} ${f.insetTop} ${f.insetRight} ${f.insetBottom} ${f.insetLeft} fill / ${f.insetTop}px ${f.insetRight}px ${f.insetBottom}px ${f.insetLeft}px stretch`);
       el.appendChild(tint);
+      rec.slice = { url, insets: [f.insetTop, f.insetRight, f.insetBottom, f.insetLeft], tint, laid: new Float64Array(10).fill(-1) };
     } else if (tinted) {
       // multiply the picture by the tint, keeping the picture's own alpha
       this.css(el, 'background-color', rgb(s.color));
@@ -412,6 +447,7 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'background-color', 'transparent');
       this.css(el, 'mask-image', 'none');
     }
+    if (s.type === 'sliced' && !rec.slice) rec.slice = { url, insets: [f.insetTop, f.insetRight, f.insetBottom, f.insetLeft], tint: null, laid: new Float64Array(10).fill(-1) };
     if (s.type !== 'filled') {
       this.css(el, 'clip-path', 'none');
       return;
@@ -425,6 +461,77 @@ export class DomView2D implements FrameSystem {
       this.css(el, 'mask-image', tinted ? `${url}, ${cone}` : cone);
       this.css(el, 'mask-composite', 'intersect');
     }
+  }
+
+  /**
+   * Lays a nine-slice's box and borders on whole device pixels when the node is drawn upright:
+   * its edges go to the nearest device pixel, each border to a whole number of them, and its
+   * element gets a frame of one unit a device pixel. Turned or mirrored, it keeps the node's rect.
+   */
+  private laySlices(node: Node, rec: Rec, t: UITransform | null): void {
+    const sl = rec.slice!;
+    const el = rec.content!;
+    const w = t ? t.width : 0;
+    const h = t ? t.height : 0;
+    const m = node.worldMatrix.elements;
+    const dpr = this.pixelRatio();
+    const kx = dpr * this.boxScale * m[0];
+    const ky = dpr * this.boxScale * m[5];
+    const [it, ir, ib, il] = sl.insets;
+    const g = _laid;
+    if (Math.abs(m[1]) > 1e-9 || Math.abs(m[4]) > 1e-9 || !(kx > 0) || !(ky > 0) || w <= 0 || h <= 0) {
+      g.fill(NaN);
+      g[6] = it;
+      g[7] = ir;
+      g[8] = ib;
+      g[9] = il;
+    } else {
+      const ax = t ? t.anchorX : 0.5;
+      const ay = t ? t.anchorY : 0.5;
+      // device pixels of the node's top-left corner; design y grows upwards, the page's downwards
+      const left = dpr * (this.hostLeft + this.boxX + this.boxScale * (m[12] - m[0] * ax * w));
+      const top = dpr * (this.hostTop + this.boxY + this.boxScale * (this.screen.visibleHeight - (m[13] + m[5] * (1 - ay) * h)));
+      const x0 = Math.round(left);
+      const y0 = Math.round(top);
+      const dw = Math.max(0, Math.round(left + kx * w) - x0);
+      const dh = Math.max(0, Math.round(top + ky * h) - y0);
+      g[0] = dw;
+      g[1] = dh;
+      g[2] = 1 / kx;
+      g[3] = 1 / ky;
+      g[4] = (x0 - left) / kx;
+      g[5] = (y0 - top) / ky;
+      wholeBorders(g, 9, 7, il * kx, ir * kx, dw);
+      wholeBorders(g, 6, 8, it * ky, ib * ky, dh);
+    }
+    const old = sl.laid;
+    let same = true;
+    for (let i = 0; i < 10 && same; i++) same = old[i] === g[i] || (Number.isNaN(old[i]) && Number.isNaN(g[i]));
+    if (same) return;
+    old.set(g);
+    const snapped = !Number.isNaN(g[0]);
+    this.css(el, 'width', snapped ? `${g[0]}px` : '100%');
+    this.css(el, 'height', snapped ? `${g[1]}px` : '100%');
+    this.css(el, 'transform', snapped ? `matrix(${g[2]},0,0,${g[3]},${g[4]},${g[5]})` : 'none');
+    const widths = `${g[6]}px ${g[7]}px ${g[8]}px ${g[9]}px`;
+    const image = `${sl.url} ${it} ${ir} ${ib} ${il} fill / ${widths} stretch`;
+    this.css(el, 'border-width', widths);
+    this.css(el, 'border-image', image);
+    if (sl.tint) {
+      this.css(sl.tint, 'left', `${-g[9]}px`);
+      this.css(sl.tint, 'top', `${-g[6]}px`);
+      this.css(sl.tint, 'width', `calc(100% + ${g[9] + g[7]}px)`);
+      this.css(sl.tint, 'height', `calc(100% + ${g[6] + g[8]}px)`);
+      this.css(sl.tint, '-webkit-mask-box-image', image);
+    }
+  }
+
+  /** Back to the node's rect for a picture that is no longer nine-sliced. */
+  private unlaySlices(el: DomElement): void {
+    this.css(el, 'width', '100%');
+    this.css(el, 'height', '100%');
+    this.css(el, 'transform', 'none');
+    this.css(el, 'border-image', 'none');
   }
 
   private drawLabel(el: DomElement, l: Label, t: UITransform | null, outline: LabelOutline | null): void {
@@ -578,9 +685,12 @@ export class DomView2D implements FrameSystem {
   private layoutBox(): void {
     const s = this.screen;
     this.screenVer++;
+    this.boxX = r4(s.viewportX);
+    this.boxY = r4(s.viewportY);
+    this.boxScale = r4(s.scale);
     this.css(this.box, 'width', `${r4(s.visibleWidth)}px`);
     this.css(this.box, 'height', `${r4(s.visibleHeight)}px`);
-    this.css(this.box, 'transform', `translate(${r4(s.viewportX)}px,${r4(s.viewportY)}px) scale(${r4(s.scale)})`);
+    this.css(this.box, 'transform', `translate(${this.boxX}px,${this.boxY}px) scale(${this.boxScale})`);
   }
 
   private makeOverlay(): DomElement {
@@ -664,6 +774,22 @@ export class DomView2D implements FrameSystem {
 
 const _clip = [0, 0, 0, 0, 0, 0, 0, 0];
 const _inv = new Matrix4();
+const _laid = new Float64Array(10);
+
+/**
+ * Two opposite borders in whole device pixels (`a` and `b`, wanted sizes) into `g[ia]` and
+ * `g[ib]`; when they do not fit in `size` they share it in proportion, as a border image would.
+ */
+function wholeBorders(g: Float64Array, ia: number, ib: number, a: number, b: number, size: number): void {
+  let pa = Math.round(a);
+  let pb = Math.round(b);
+  if (pa + pb > size) {
+    pa = a + b > 0 ? Math.round((size * a) / (a + b)) : 0;
+    pb = size - pa;
+  }
+  g[ia] = pa;
+  g[ib] = pb;
+}
 
 function sameClip(a: number[], b: number[]): boolean {
   if (a.length !== 8) return false;

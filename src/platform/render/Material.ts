@@ -1,9 +1,13 @@
-import { Color, MeshBasicMaterial, SRGBColorSpace, MeshLambertMaterial, MeshStandardMaterial, Vector4, type Material as ThreeMaterial, type Texture } from 'three';
+import { BackSide, Color, DoubleSide, FrontSide, MeshBasicMaterial, SRGBColorSpace, MeshLambertMaterial, MeshStandardMaterial, Vector4, type Material as ThreeMaterial, type Side, type Texture } from 'three';
 import { Asset } from '../scene/Asset';
 import { AssetTypes } from '../scene/AssetTypes';
 import { JsonText } from '../scene/JsonText';
 
 export type MaterialKind = 'lit' | 'unlit' | 'standard';
+/** Which faces draw: the outer ones (the default), the inner ones (a dome seen from inside) or both. */
+export type MaterialSide = 'front' | 'back' | 'double';
+
+const SIDES: Record<MaterialSide, Side> = { front: FrontSide, back: BackSide, double: DoubleSide };
 
 /** A colour value as the game passes it: four components 0..1, or a three colour (alpha 1). */
 export type MaterialValue = Vector4 | Color | ArrayLike<number> | { r: number; g: number; b: number; a?: number };
@@ -20,6 +24,7 @@ export interface MaterialOptions {
   map?: Texture | null;
   transparent?: boolean;
   depthWrite?: boolean;
+  side?: MaterialSide;
 }
 
 type Surface = MeshLambertMaterial | MeshBasicMaterial | MeshStandardMaterial;
@@ -46,6 +51,7 @@ export class Material extends Asset {
       transparent: opts.transparent ?? (opts.opacity !== undefined && opts.opacity < 1),
       opacity: opts.opacity ?? 1,
       depthWrite: opts.depthWrite ?? true,
+      side: SIDES[opts.side ?? 'front'],
     };
     let three: Surface;
     if (opts.kind === 'unlit') three = new MeshBasicMaterial(params);
@@ -154,7 +160,7 @@ function alphaOf(v: MaterialValue): number | null {
   return v.length > 3 ? v[3] : null;
 }
 
-/** ".material.json": the options of `Material.create` (kind, color, emissive, opacity, vertexColors, flatShading). */
+/** ".material.json": the options of `Material.create` (kind, color, emissive, opacity, vertexColors, flatShading, side). */
 AssetTypes.register(Material, {
   name: 'Material',
   extensions: ['.material.json'],
@@ -168,6 +174,7 @@ AssetTypes.register(Material, {
     const o = json as Record<string, unknown>;
     const pick = <T>(k: string, type: string): T | undefined => (typeof o[k] === type ? (o[k] as T) : undefined);
     const kind = pick<string>('kind', 'string');
+    const side = pick<string>('side', 'string');
     const m = Material.create({
       name: ctx.path.slice(ctx.path.lastIndexOf('/') + 1),
       kind: kind === 'unlit' || kind === 'standard' ? kind : 'lit',
@@ -176,6 +183,7 @@ AssetTypes.register(Material, {
       opacity: pick<number>('opacity', 'number'),
       vertexColors: pick<boolean>('vertexColors', 'boolean'),
       flatShading: pick<boolean>('flatShading', 'boolean'),
+      side: side === 'back' || side === 'double' ? side : 'front',
     });
     done(null, m);
   },

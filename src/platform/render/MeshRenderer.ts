@@ -22,6 +22,7 @@ export class MeshRenderer extends Component {
   private _instances: Array<Material | null> = [];
   private _joints: Node[] = [];
   private _primitive = '';
+  private _priority = 0;
   private obj: Mesh | null = null;
 
   // ---- mesh ----
@@ -56,6 +57,19 @@ export class MeshRenderer extends Component {
     this._joints = [...list];
     // joints change only what a skinned mesh is built as (a clone sets them after the mesh)
     if (this._mesh?.isSkinned) this.rebuild();
+  }
+
+  /**
+   * Draw order among meshes of the same pass: higher draws later. A sky drawn last costs only
+   * the pixels nothing else covered, as clearing would.
+   */
+  get priority(): number {
+    return this._priority;
+  }
+
+  set priority(v: number) {
+    this._priority = v;
+    if (this.obj) this.obj.renderOrder = v;
   }
 
   /** The three object drawn (null until a mesh is set). */
@@ -158,6 +172,7 @@ export class MeshRenderer extends Component {
     }
     obj.name = `${this.node?.name ?? 'mesh'}#mesh`;
     obj.visible = !this.node || this.enabled;
+    obj.renderOrder = this._priority;
     this.obj = obj;
     if (this.node) this.attach();
     this.applyMaterials();
@@ -201,4 +216,4 @@ export class MeshRenderer extends Component {
   }
 }
 
-ComponentRegistry.register('MeshRenderer', MeshRenderer, ['primitive', 'mesh', 'sharedMaterials', 'skinJoints']);
+ComponentRegistry.register('MeshRenderer', MeshRenderer, ['primitive', 'mesh', 'sharedMaterials', 'skinJoints', 'priority']);

@@ -47,6 +47,9 @@ export class Director extends EventTarget {
   private destroyComps: Component[] = [];
   private loadingScene: string | null = null;
   private readonly preloaded = new Map<string, Scene>();
+  private framesStarted = false;
+  private _paused = false;
+  private readonly frameTick = (dt: number): void => this.tick(dt);
 
   constructor(readonly runtime: Runtime = Runtime.current) {
     super();
@@ -63,9 +66,32 @@ export class Director extends EventTarget {
     return d;
   }
 
-  /** Starts calling `tick` from the runtime's frame source. */
+  /** Starts calling `tick` from the runtime's frame source (once resumed, when paused). */
   startFrames(): void {
-    this.runtime.frames.start((dt) => this.tick(dt));
+    this.framesStarted = true;
+    if (!this._paused) this.runtime.frames.start(this.frameTick);
+  }
+
+  /** True from `pause` to `resume`: no frames, so no updates, tweens, animation, physics or drawing. */
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  /**
+   * Stops the main loop, as while the game is hidden. Wall-clock timers go on; a frame
+   * stepped by hand through `tick` still runs.
+   */
+  pause(): void {
+    if (this._paused) return;
+    this._paused = true;
+    if (this.framesStarted) this.runtime.frames.stop();
+  }
+
+  /** Starts the main loop again; the first frame's delta counts from here, not from the pause. */
+  resume(): void {
+    if (!this._paused) return;
+    this._paused = false;
+    if (this.framesStarted) this.runtime.frames.start(this.frameTick);
   }
 
   getScene(): Scene | null {

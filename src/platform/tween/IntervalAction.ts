@@ -1,5 +1,6 @@
 import { resolveEasing, type EasingFn } from './Easing';
 import { TIME_EPSILON, TweenAction } from './TweenAction';
+import type { TweenLanes } from './TweenLanes';
 import type { TweenOpts } from './TweenOpts';
 
 /** A timed step with an easing and the start/update/complete callbacks of its options. */
@@ -45,6 +46,18 @@ export abstract class IntervalAction extends TweenAction {
     return !this.done && this.elapsed + dt < this.seconds - TIME_EPSILON;
   }
 
+  override pack(lanes: TweenLanes, slot: number, guard: object | null): boolean {
+    if (this.done || this.onUpdate !== null) return false;
+    lanes.time(slot, this.elapsed, this.seconds, this.ease, guard);
+    if (this.packWrites(lanes, slot)) return true;
+    lanes.clear(slot);
+    return false;
+  }
+
+  override unpack(lanes: TweenLanes, slot: number): void {
+    this.elapsed = lanes.elapsed(slot);
+  }
+
   step(dt: number): number {
     if (this.done) return dt;
     this.elapsed += dt;
@@ -63,6 +76,11 @@ export abstract class IntervalAction extends TweenAction {
       if (this.done && this.onComplete !== null && this.run._epoch === epoch) this.onComplete(this.target);
     }
     return left;
+  }
+
+  /** Puts what `apply` writes into lane `slot`; false when a lane cannot do it. */
+  protected packWrites(_lanes: TweenLanes, _slot: number): boolean {
+    return false;
   }
 
   /** Reads start and end values from `target`. */

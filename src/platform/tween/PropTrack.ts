@@ -1,4 +1,5 @@
 import { Quaternion, Vector3 } from 'three';
+import type { TweenLanes } from './TweenLanes';
 
 type Bag = Record<string, unknown>;
 type NumBag = Record<string, number>;
@@ -114,6 +115,14 @@ export class PropTrack {
       ends[2 * i] = s;
       ends[2 * i + 1] = relative ? s + v : v;
     }
+    return true;
+  }
+
+  /** Puts this track's blend without a progress function into lane `slot`; false for a kind lanes do not hold. */
+  pack(lanes: TweenLanes, slot: number, target: Bag): boolean {
+    if (this.kind === NUM) lanes.number(slot, target, this.key, this.ends[0], this.ends[1]);
+    else if (this.kind === VEC3) lanes.vector(slot, this.out!, this.setter, target, this.ends);
+    else return false;
     return true;
   }
 

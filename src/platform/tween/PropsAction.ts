@@ -2,6 +2,7 @@ import { Log } from '../core/Log';
 import { IntervalAction } from './IntervalAction';
 import { PropTrack } from './PropTrack';
 import type { TweenAction } from './TweenAction';
+import type { TweenLanes } from './TweenLanes';
 import type { TweenOpts } from './TweenOpts';
 
 type Bag = Record<string, unknown>;
@@ -51,6 +52,10 @@ export class PropsAction extends IntervalAction {
     const live = this.live;
     const progress = this.progress;
     for (let i = 0, n = this.liveCount; i < n; i++) live[i].apply(target, r, progress);
+  }
+
+  protected override packWrites(lanes: TweenLanes, slot: number): boolean {
+    return this.liveCount === 1 && this.progress === undefined && this.live[0].pack(lanes, slot, this.target as Bag);
   }
 
   protected copy(): TweenAction {

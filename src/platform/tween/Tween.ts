@@ -7,6 +7,7 @@ import { RepeatAction } from './RepeatAction';
 import { SequenceAction } from './SequenceAction';
 import { SetAction } from './SetAction';
 import type { TweenAction, TweenRun } from './TweenAction';
+import type { TweenLanes } from './TweenLanes';
 import type { TweenOpts, TweenProps } from './TweenOpts';
 import { TweenSystem, type SystemTween } from './TweenSystem';
 
@@ -41,6 +42,10 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
   _epoch = 0;
   /** @internal the system's list holds this tween. */
   _listed = false;
+  /** @internal its place in the system's list. */
+  _slot = -1;
+  /** The lanes holding the leaf packed, or null while the tween steps its own objects. */
+  private lanes: TweenLanes | null = null;
 
   private _target: T | null;
   private _tag: number | null = null;
@@ -186,12 +191,33 @@ export class Tween<T extends object = object> implements TweenRun, TweenSource, 
     this._running = false;
     this._epoch++;
     this.leaf = null;
+    if (this.lanes !== null) {
+      this.lanes.clear(this._slot);
+      this.lanes = null;
+    }
     return this;
+  }
+
+  /** @internal hands the running leaf to lane `_slot` when it can be packed (see `TweenLanes`). */
+  _pack(lanes: TweenLanes): void {
+    const leaf = this.leaf;
+    if (leaf === null || !this._running) return;
+    if (leaf.pack(lanes, this._slot, this.checkValid ? this._target : null)) this.lanes = lanes;
+  }
+
+  /** @internal takes the leaf back from its lane, to step it through its objects. */
+  _unpack(): void {
+    const lanes = this.lanes;
+    if (lanes === null) return;
+    this.leaf!.unpack(lanes, this._slot);
+    lanes.clear(this._slot);
+    this.lanes = null;
   }
 
   /** @internal one frame; false once the tween has ended or stopped. */
   _advance(dt: number): boolean {
     if (!this._running) return false;
+    this._unpack();
     if (this.checkValid && !(this._target as { isValid: boolean }).isValid) {
       this.stop();
       return false;

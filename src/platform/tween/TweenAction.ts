@@ -1,3 +1,5 @@
+import type { TweenLanes } from './TweenLanes';
+
 /**
  * What an action sees of the tween that runs it: the epoch moves on every start and stop,
  * so an action loop notices a callback that stopped or restarted its own tween and lets go.
@@ -51,6 +53,17 @@ export abstract class TweenAction {
   staysWithin(_dt: number): boolean {
     return false;
   }
+
+  /**
+   * Packs this running leaf into lane `slot` of `lanes` (see `TweenLanes`); false when it
+   * cannot be. `guard` is the tween's target when its validity is checked each frame.
+   */
+  pack(_lanes: TweenLanes, _slot: number, _guard: object | null): boolean {
+    return false;
+  }
+
+  /** Takes back the running state a lane moved on, before this step is stepped directly again. */
+  unpack(_lanes: TweenLanes, _slot: number): void {}
 
   /** A fresh copy with its own running state, for a tween embedded in several places. */
   clone(): TweenAction {

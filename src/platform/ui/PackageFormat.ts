@@ -113,7 +113,7 @@ export interface ChildData {
   // loaders
   url?: string;
   fill?: 'none' | 'scale' | 'scaleMatchHeight' | 'scaleMatchWidth' | 'scaleFree' | 'scaleNoBorder';
-  // lists
+  // lists; `layout` and the gaps also stack a group's shown members
   defaultItem?: string;
   layout?: 'column' | 'row';
   lineGap?: number;

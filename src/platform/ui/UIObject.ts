@@ -209,6 +209,7 @@ export class UIObject {
     this.transform.setContentSize(Math.max(0, width), Math.max(0, height));
     this.applyPosition();
     this.handleSizeChanged();
+    this._group?._memberChanged();
     const deps = this.relationDependents;
     if (deps) for (let i = 0; i < deps.length; i++) deps[i]._targetResized(this, dw, dh);
     if (this._events?.hasEventListener(UIEvent.SIZE_CHANGED)) this.emitSimple(UIEvent.SIZE_CHANGED);
@@ -313,6 +314,7 @@ export class UIObject {
     if (v === this._visible) return;
     this._visible = v;
     this.updateActive();
+    this._group?._memberChanged();
   }
 
   /** Shown: visible itself, on a page of its display controller, and its group shown. */

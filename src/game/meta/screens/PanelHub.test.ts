@@ -191,6 +191,19 @@ describe('videos of the hub', () => {
     expect(hub.labelBtnYunshi!.text).toBe(String(before + 1));
   });
 
+  it('a strike that spends the last meteor leaves the video mark whole: the count goes with the plain badge', () => {
+    const hub = open(1);
+    mgrItem.setItemAmout(Const.ITEM_ID_YUNSHI, 1);
+    vi.spyOn(mgrAd, 'preCheckAdNoCd').mockReturnValue(true);
+    hub.refreshYunshiBtn();
+    expect([hub.nodeYunshiNoAd!.visible, hub.labelBtnYunshi!.visible, hub.labelBtnYunshi!.text]).toEqual([true, true, '1']);
+    bed.tap(hub.buttonYunshi!);
+    expect(mgrItem.getItemAmount(Const.ITEM_ID_YUNSHI)).toBe(0);
+    expect([hub.groupYunshiAd!.visible, hub.nodeYunshiNoAd!.visible, hub.labelBtnYunshi!.visible]).toEqual([true, false, false]);
+    GlobalBase.sendMsg('MSG_AD_EVENT_SUCCESSD', { adEventId: 'video_yunshi', userData: {} });
+    expect([hub.groupYunshiAd!.visible, hub.labelBtnYunshi!.visible]).toEqual([false, true]);
+  });
+
   it('with no meteor held, the meteor button raises its video', () => {
     const hub = open(1);
     mgrItem.setItemAmout(Const.ITEM_ID_YUNSHI, 0);

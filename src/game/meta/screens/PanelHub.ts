@@ -534,6 +534,8 @@ export class PanelHub extends PanelBase<object> implements IPanelHub {
     const ad = n <= 0 && mgrAd.preCheckAdNoCd(AD_YUNSHI);
     setVisible(this.groupYunshiAd, ad);
     setVisible(this.nodeYunshiNoAd, !ad);
+    // the count sits on the plain badge; over the video mark it would cover its play sign
+    setVisible(this.labelBtnYunshi, !ad);
     if (ad) mgrAd.statisVideoPointShow(AD_YUNSHI);
   }
 

@@ -47,6 +47,22 @@ describe('the settings dialog', () => {
     expect(vibrate).toHaveBeenCalledWith(true);
   });
 
+  it('stacks the shown rows evenly: the hidden vibration row leaves no gap', () => {
+    bed = new HubTestBed();
+    const s = openSetting();
+    const switches = [s.buttonSwitchMusic!, s.buttonSwitchEffect!, s.buttonSwitchShake!, s.buttonSwitchVideo!];
+    const shown = switches.filter((b) => b.node.activeInHierarchy);
+    expect(shown).not.toContain(s.buttonSwitchShake);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    const steps = shown.slice(1).map((b, i) => b.y - shown[i].y);
+    expect(new Set(steps).size).toBe(1);
+    // the recording row goes where the vibration row would stand, and back when it is hidden too
+    expect(s.groupVideoRecord!.y).toBe(s.groupShake!.y);
+    s.groupVideoRecord!.visible = false;
+    s.groupShake!.visible = true;
+    expect(s.buttonSwitchShake!.y).toBe(s.buttonSwitchEffect!.y + steps[0]);
+  });
+
   it('opens the stage picker at exactly the set number of taps; the count starts over at each opening', () => {
     bed = new HubTestBed({ panels: [standInPanel('PanelTestStage')] });
     let s = openSetting();

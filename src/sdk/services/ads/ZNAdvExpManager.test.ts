@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from '../../../platform/core/Log';
 import { SeededRandom } from '../../../platform/core/Random';
 import { ZNEventDispatcher } from '../../core/ZNEventDispatcher';
 import { ZNStorageManager } from '../../core/ZNStorageManager';
@@ -84,6 +85,72 @@ describe('counters', () => {
     expect([exp.readValue('wtid12.sc'), exp.readValue('mtid12.sc'), exp.readValue('ytid12.sc')]).toEqual([1, 2, 1]);
     at(2027, 1, 1);
     expect([exp.readValue('wtid12.sc'), exp.readValue('mtid12.sc'), exp.readValue('ytid12.sc')]).toEqual([1, 0, 0]);
+  });
+
+  it('a condition computed again sees every change of what it reads, and writes the same lines when nothing changed', () => {
+    const lines = Log.capture();
+    const text = 'dtid12.sc<2&&wtid12.sc*2>=0&&7>1';
+    const once = (): [boolean, string[]] => {
+      lines.clear();
+      const r = exp.calcExp(text);
+      return [r, lines.lines()];
+    };
+    expect(once()[0]).toBe(true); // parsed, then computed
+    exp.updateExpKeys(known);
+    const [computed, computedLines] = once();
+    expect([computed, computedLines.length]).toEqual([true, 9]); // the text, seven operands, the result
+    expect(once()).toEqual([true, computedLines]); // remembered: the same value and the same lines
+    exp.updateExpValue('dtid12.sc');
+    expect(once()[0]).toBe(true);
+    exp.updateExpValue('dtid12.sc');
+    const [counted, countedLines] = once();
+    expect(counted).toBe(false);
+    expect(countedLines.some((l) => l.includes('getCalcExpValue dtid12.sc: 2'))).toBe(true);
+    exp.updateExpKeys(known.filter((k) => k !== 'dtid12.sc')); // now a plain text, not a number
+    expect(once()[0]).toBe(false);
+    exp.updateExpKeys(known);
+    expect(once()[0]).toBe(false);
+    bed.clock.shiftWall(24 * 3600 * 1000); // the next day: the counter starts again
+    expect(once()[0]).toBe(true);
+    Log.resetSink();
+  });
+
+  it('each save writes the counters as they are now, in the order an object keeps them', () => {
+    at(2026, 12, 27);
+    exp.updateExpKeys([...known, '12']);
+    const day = ZNAdvExpManager.periodText('d');
+    const expected: Record<string, { exp_name: string; exp_time: string; exp_value: number }> = {};
+    const count = (key: string, period = day): void => {
+      exp.updateExpValue(key);
+      const e = expected[key];
+      expected[key] = { exp_name: key, exp_time: period, exp_value: e && e.exp_time === period ? e.exp_value + 1 : 1 };
+      exp.save();
+      expect(ZNStorageManager.getInstance().getStorage(KEY)).toBe(JSON.stringify(expected));
+    };
+    count('dtid12.sc');
+    count('dtid12.sc');
+    count('atypevideo.sc');
+    count('12'); // an index-like key goes first in an object
+    count('dtid12.sc');
+    at(2026, 12, 28);
+    count('dtid12.sc', ZNAdvExpManager.periodText('d'));
+  });
+
+  it('a condition sees the day change a second after midnight, and a clock set back a day', () => {
+    const wall = (y: number, m: number, d: number, h: number, min: number, sec: number): void => bed.clock.setWall(new Date(y, m - 1, d, h, min, sec).getTime());
+    wall(2026, 12, 30, 23, 59, 59);
+    exp.updateExpValue('dtid12.sc');
+    exp.updateExpValue('mtid12.sc');
+    expect(exp.calcExp('dtid12.sc==1&&mtid12.sc==1')).toBe(true);
+    wall(2026, 12, 31, 0, 0, 0);
+    expect([exp.calcExp('dtid12.sc==0'), exp.calcExp('mtid12.sc==1')]).toEqual([true, true]);
+    exp.updateExpValue('dtid12.sc');
+    exp.updateExpValue('dtid12.sc');
+    expect(exp.calcExp('dtid12.sc==2')).toBe(true);
+    wall(2026, 12, 30, 12, 0, 0); // back a day: the counter belongs to another day again
+    expect(exp.calcExp('dtid12.sc==0')).toBe(true);
+    wall(2027, 1, 1, 0, 0, 1);
+    expect(exp.calcExp('mtid12.sc==0')).toBe(true);
   });
 
   it('are written at the tenth increment and at a pause; unknown keys are not counted', () => {

@@ -20,6 +20,36 @@ type Token = Operand | Operator | { t: '(' } | { t: ')' };
 /** A parsed condition in postfix order: operands and operators, computed with one stack. */
 type Postfix = Array<Operand | Operator>;
 
+/**
+ * A parsed condition ready to compute: the postfix order as operator codes (OPERAND for an
+ * operand), with each operand's text, its value as a constant and its log line's head worked
+ * out once, so computing it again reads only the counters.
+ */
+interface Program {
+  readonly codes: Int8Array;
+  readonly texts: string[];
+  readonly constants: Float64Array;
+  readonly heads: string[];
+  /** The deepest the value stack gets. */
+  readonly depth: number;
+  /**
+   * The last computation, kept while nothing it read can have changed (the counters and
+   * keys at `version`, the same local day): the operands' values as logged, which of them
+   * named a counter, and the value.
+   */
+  readonly values: Float64Array;
+  readonly counted: Uint8Array;
+  version: number;
+  periods: Periods | null;
+  result: number;
+}
+
+/** The period texts of one moment by a key's first letter (day for any other). */
+type Periods = Record<'d' | 'w' | 'm' | 'y', string>;
+
+const OPERAND = -1;
+const OP_CODES: Record<string, number> = { '*': 0, '/': 1, '+': 2, '-': 3, '>=': 4, '>': 5, '<=': 6, '<': 7, '==': 8, '!=': 9, '&&': 10, '||': 11 };
+
 const PRECEDENCE: Record<string, number> = {
   '*': 3, '/': 3, '+': 2, '-': 2, '>=': 1, '>': 1, '<=': 1, '<': 1, '==': 0, '!=': 0, '&&': -1, '||': -1,
 };
@@ -27,6 +57,8 @@ const TWO_CHAR = new Set(['>=', '<=', '==', '!=', '&&', '||']);
 const ONE_CHAR = new Set(['*', '/', '+', '-', '>', '<']);
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const WHITESPACE = /\s+/g;
+/** Keys an object orders before all others (array indexes). */
+const INDEX_KEY = /^(0|[1-9]\d{0,9})$/;
 
 /**
  * Conditions come from the remote policy. Parsing and computing take time linear in the
@@ -48,7 +80,18 @@ export class ZNAdvExpManager {
   private availableExpKeys = new Set<string>();
   private entries: Map<string, ZNAdvExpEntry> | null = null;
   private updateValue = SAVE_EVERY;
-  private readonly parsed = new Map<string, Postfix | null>();
+  private readonly parsed = new Map<string, Program | null>();
+  /** Each entry's text in the saved record, with what it was made from. */
+  private readonly entryTexts = new Map<string, { entry: ZNAdvExpEntry; name: string; time: string; value: number; text: string }>();
+  /** The value stack, kept between computations (a nested one makes its own). */
+  private stack = new Float64Array(16);
+  private computing = false;
+  /** Moves whenever a counter or the set of keys changes: remembered computations stop holding. */
+  private version = 0;
+  /** The period texts of the local day holding [dayFrom, dayUntil), by a key's first letter. */
+  private dayFrom = 0;
+  private dayUntil = 0;
+  private periods: Periods = { d: '', w: '', m: '', y: '' };
 
   constructor() {
     ZNEventDispatcher.getInstance().addListener(ZNConsts.CMD_SDK_ON_GAME_PAUSE, ZNConsts.PRIORITY_NONE, this.onGamePause);
@@ -60,6 +103,7 @@ export class ZNAdvExpManager {
 
   updateExpKeys(keys: readonly string[]): void {
     this.availableExpKeys = new Set(keys);
+    this.version++;
   }
 
   /** True when the condition holds; a condition that cannot be computed does not. */
@@ -67,9 +111,9 @@ export class ZNAdvExpManager {
     ZNLog.console.log('ZNAdvExpManager calcExp:', exp);
     try {
       if (typeof exp !== 'string') throw new ExpSyntaxError('not a text');
-      const postfix = this.parse(exp);
-      if (postfix === null) return true;
-      const value = this.evaluate(postfix);
+      const program = this.parse(exp);
+      if (program === null) return true;
+      const value = this.evaluate(program);
       const result = typeof value === 'string' ? value !== '' : value !== 0 && !Number.isNaN(value);
       ZNLog.console.log('ZNAdvExpManager calcExpResults result:', result);
       return result;
@@ -83,6 +127,7 @@ export class ZNAdvExpManager {
   updateExpValue(key: unknown): void {
     if (typeof key !== 'string' || !this.availableExpKeys.has(key)) return;
     const entries = this.load();
+    this.version++;
     const period = ZNAdvExpManager.periodText(key);
     const entry = entries.get(key);
     if (!entry) entries.set(key, { exp_name: key, exp_time: period, exp_value: 1 });
@@ -95,9 +140,15 @@ export class ZNAdvExpManager {
 
   /** The counter's value now: 0 for a key never counted or counted in an earlier period. */
   readValue(key: string): number {
+    return this.readAt(key, this.today());
+  }
+
+  /** `readValue` with the period texts of the moment already worked out. */
+  private readAt(key: string, periods: Periods): number {
     const entry = this.load().get(key);
     if (!entry) return 0;
-    const period = ZNAdvExpManager.periodText(key);
+    const first = key[0];
+    const period = first === 'w' || first === 'm' || first === 'y' ? periods[first] : periods.d;
     if (entry.exp_time !== period) {
       entry.exp_time = period;
       entry.exp_value = 0;
@@ -109,9 +160,7 @@ export class ZNAdvExpManager {
   save(): void {
     const entries = this.load();
     this.updateValue = SAVE_EVERY;
-    const record: Record<string, ZNAdvExpEntry> = {};
-    for (const [k, v] of entries) record[k] = v;
-    ZNStorageManager.getInstance().setStorage(ZNAdvExpManager.recordKey(), JSON.stringify(record));
+    ZNStorageManager.getInstance().setStorage(ZNAdvExpManager.recordKey(), this.recordText(entries));
   }
 
   static recordKey(): string {
@@ -133,6 +182,45 @@ export class ZNAdvExpManager {
       default:
         return dayText(now);
     }
+  }
+
+  /** The period texts now (`periodText` by a key's first letter), worked out once per local day: conditions read many counters. */
+  private today(): Periods {
+    const ms = ZNTools.time() * 1000;
+    if (!(ms >= this.dayFrom && ms < this.dayUntil)) {
+      const now = new Date(ms);
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const until = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      this.periods = { d: dayText(now), w: ZNAdvExpManager.periodText('w', now), m: ZNAdvExpManager.periodText('m', now), y: ZNAdvExpManager.periodText('y', now) };
+      // NaN bounds (a clock that makes no date) hold no time, so nothing is kept
+      this.dayFrom = from.getTime();
+      this.dayUntil = until.getTime();
+    }
+    return this.periods;
+  }
+
+  /**
+   * `JSON.stringify` of the entries as one object, built from each entry's own text, made
+   * again only when that entry changed: every counted event is saved, and most entries of a
+   * save are as they were. Index-like keys, which an object puts first, take the plain way.
+   */
+  private recordText(entries: Map<string, ZNAdvExpEntry>): string {
+    const parts: string[] = [];
+    for (const [key, e] of entries) {
+      if (INDEX_KEY.test(key)) {
+        const record: Record<string, ZNAdvExpEntry> = {};
+        for (const [k, v] of entries) record[k] = v;
+        return JSON.stringify(record);
+      }
+      let t = this.entryTexts.get(key);
+      if (t === undefined || t.entry !== e || t.name !== e.exp_name || t.time !== e.exp_time || t.value !== e.exp_value) {
+        t = { entry: e, name: e.exp_name, time: e.exp_time, value: e.exp_value, text: JSON.stringify(key) + ':' + JSON.stringify(e) };
+        this.entryTexts.set(key, t);
+      }
+      parts.push(t.text);
+    }
+    if (this.entryTexts.size > 2 * entries.size + 64) this.entryTexts.clear(); // keys dropped by a reload
+    return '{' + parts.join(',') + '}';
   }
 
   private onGamePause = (): void => {
@@ -164,51 +252,114 @@ export class ZNAdvExpManager {
   // ---- conditions
 
   /** The parsed condition, null for one without operands and operators (always true); throws on bad grammar. */
-  private parse(exp: string): Postfix | null {
+  private parse(exp: string): Program | null {
     const cached = this.parsed.get(exp);
     if (cached !== undefined) return cached;
     if (exp.length > EXP_MAX_LENGTH) throw new ExpSyntaxError('too long');
     const tokens = tokenize(exp.replace(WHITESPACE, ''));
     ZNLog.console.log('ZNAdvExpManager calcExpResults numArray:', tokens.map(tokenText));
     // parentheses alone, as in "()" or "(())()", hold no operand and no operator
-    const postfix = tokens.some((t) => t.t === 'num' || t.t === 'op') ? toPostfix(tokens) : null;
+    const program = tokens.some((t) => t.t === 'num' || t.t === 'op') ? compile(toPostfix(tokens)) : null;
     if (this.parsed.size >= PARSED_CACHE_LIMIT) this.parsed.clear();
-    this.parsed.set(exp, postfix);
-    return postfix;
+    this.parsed.set(exp, program);
+    return program;
   }
 
-  private evaluate(postfix: Postfix): number | string {
-    const stack: Array<number | string> = [];
-    for (let i = 0; i < postfix.length; i++) {
-      const tok = postfix[i];
-      if (tok.t === 'num') {
-        const value = this.availableExpKeys.has(tok.text) ? this.readValue(tok.text) : tok.text;
-        ZNLog.console.log('ZNAdvExpManager calcExpResults getCalcExpValue ' + tok.text + ':', value);
-        stack.push(value);
-        continue;
-      }
-      // the grammar check of toPostfix leaves two values under every operator
-      const r = toNumber(stack.pop() as number | string);
-      const l = toNumber(stack.pop() as number | string);
-      stack.push(apply(tok.op, l, r));
+  /** The condition's value; a lone operand that names no counter is its text. */
+  private evaluate(p: Program): number | string {
+    const codes = p.codes;
+    // a condition is computed at one moment: the clock is read once
+    const periods = this.today();
+    if (codes.length === 1) {
+      const text = p.texts[0];
+      const value = this.availableExpKeys.has(text) ? this.readAt(text, periods) : text;
+      ZNLog.console.log(p.heads[0], value);
+      return value;
     }
-    return stack[0];
+    const version = this.version;
+    if (p.version === version && p.periods === periods) return this.replay(p);
+    const nested = this.computing;
+    const stack = nested ? new Float64Array(p.depth) : this.stack.length >= p.depth ? this.stack : (this.stack = new Float64Array(p.depth));
+    this.computing = true;
+    try {
+      let top = -1;
+      for (let i = 0; i < codes.length; i++) {
+        const code = codes[i];
+        if (code === OPERAND) {
+          const text = p.texts[i];
+          if (this.availableExpKeys.has(text)) {
+            const value = this.readAt(text, periods);
+            ZNLog.console.log(p.heads[i], value);
+            stack[++top] = p.values[i] = value;
+            p.counted[i] = 1;
+          } else {
+            ZNLog.console.log(p.heads[i], text);
+            stack[++top] = p.constants[i];
+            p.counted[i] = 0;
+          }
+          continue;
+        }
+        // the grammar check of toPostfix leaves two values under every operator
+        const r = stack[top--];
+        stack[top] = apply(code, stack[top], r);
+      }
+      p.version = version;
+      p.periods = periods;
+      p.result = stack[0];
+      return stack[0];
+    } finally {
+      this.computing = nested;
+    }
+  }
+
+  /** A remembered computation: the same lines and the same value, without reading the counters again. */
+  private replay(p: Program): number {
+    const codes = p.codes;
+    for (let i = 0; i < codes.length; i++) {
+      if (codes[i] === OPERAND) ZNLog.console.log(p.heads[i], p.counted[i] === 1 ? p.values[i] : p.texts[i]);
+    }
+    return p.result;
   }
 }
 
-function apply(op: string, l: number, r: number): number {
-  switch (op) {
-    case '*': return l * r;
-    case '/': return l / r;
-    case '+': return l + r;
-    case '-': return l - r;
-    case '>=': return l >= r ? 1 : 0;
-    case '>': return l > r ? 1 : 0;
-    case '<=': return l <= r ? 1 : 0;
-    case '<': return l < r ? 1 : 0;
-    case '==': return l === r ? 1 : 0;
-    case '!=': return l !== r ? 1 : 0;
-    case '&&': return l === 0 || Number.isNaN(l) ? l : r;
+/** The postfix order as a `Program`. */
+function compile(postfix: Postfix): Program {
+  const n = postfix.length;
+  const codes = new Int8Array(n);
+  const texts = new Array<string>(n).fill('');
+  const constants = new Float64Array(n);
+  const heads = new Array<string>(n).fill('');
+  let height = 0;
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const tok = postfix[i];
+    if (tok.t === 'num') {
+      codes[i] = OPERAND;
+      texts[i] = tok.text;
+      constants[i] = toNumber(tok.text);
+      heads[i] = 'ZNAdvExpManager calcExpResults getCalcExpValue ' + tok.text + ':';
+      depth = Math.max(depth, ++height);
+    } else {
+      codes[i] = OP_CODES[tok.op];
+      height--;
+    }
+  }
+  return { codes, texts, constants, heads, depth, values: new Float64Array(n), counted: new Uint8Array(n), version: -1, periods: null, result: 0 };
+}
+
+function apply(code: number, l: number, r: number): number {
+  switch (code) {
+    case 0: return l * r;
+    case 1: return l / r;
+    case 2: return l + r;
+    case 3: return l - r;
+    case 4: return l >= r ? 1 : 0;
+    case 5: return l > r ? 1 : 0;
+    case 6: return l <= r ? 1 : 0;
+    case 7: return l < r ? 1 : 0;
+    case 8: return l === r ? 1 : 0;
+    case 9: return l !== r ? 1 : 0;
+    case 10: return l === 0 || Number.isNaN(l) ? l : r;
     default: return l !== 0 && !Number.isNaN(l) ? l : r;
   }
 }
