@@ -74,7 +74,9 @@ describe('the whole loop, headless, from the launch scene', { timeout: 150_000 }
 
       const loss = LOSSES[id];
       if (loss) {
-        expect(bot.playStage({ loseAtTurn: loss.turn }), `stage ${id}: the loss`).toBe('lost');
+        const lost = bot.playStage({ loseAtTurn: loss.turn });
+        expect(bot.offScreen[id] ?? 0, `stage ${id}: targets left outside the screen`).toBe(0);
+        expect(lost, `stage ${id}: the loss`).toBe('lost');
         expect(GameMgr.gameCtrl!.curTurn).toBe(loss.turn);
         if (loss.then === 'restart') {
           const hub = bot.hub;
@@ -94,7 +96,10 @@ describe('the whole loop, headless, from the launch scene', { timeout: 150_000 }
         }
       }
 
-      expect(bot.playStage(), `stage ${id}: the win`).toBe('won');
+      const won = bot.playStage();
+      // every target a turn needed came onto the screen, where a finger can tap it
+      expect(bot.offScreen[id] ?? 0, `stage ${id}: targets left outside the screen`).toBe(0);
+      expect(won, `stage ${id}: the win`).toBe('won');
       // the forced upgrade has taken every part the coins could pay
       expect(mgrGame.getCanUpgradeNum(), `stage ${id}: nothing left to upgrade`).toBe(0);
       const gunAtWin = { ...mgrGame.getTempGunInfo()! };
@@ -120,6 +125,7 @@ describe('the whole loop, headless, from the launch scene', { timeout: 150_000 }
       expect(stored(), `stage ${id}: the stored coins and stars`).toEqual({ coins, stars: before.stars + fell });
       expect([mgrGame.getTempMoney(), mgrGame.getTempStar()]).toEqual([coins, before.stars + fell]);
     }
+    expect(bot.offScreen).toEqual({});
     expect(bed.log.lines('error')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // else a bare map), after the contract checks; the rig prefab and the hand model go beside them.
 import { checkBattleScene, checkStage, battleNodes, type BattleContext, type StageDesc, type StageRowLike } from './stageBattle';
 import { checkPropTargets, type PrefabLookup } from './stageProps';
+import { checkTurnSight } from './stageSight';
 
 type Json = Record<string, unknown>;
 
@@ -94,7 +95,8 @@ export function buildBattleContent(src: BattleSources): BattleOut {
       shieldPrefab: src.ctx.shieldPrefab,
     });
     const turnNodes = ((nodes.find((n) => n.id === 'turns')?.children ?? []) as Json[]);
-    const built = [...checkBattleScene(desc, nodes), ...checkPropTargets(desc.id, turnNodes, src.prefabOf ?? (() => null))];
+    const prefabOf = src.prefabOf ?? (() => null);
+    const built = [...checkBattleScene(desc, nodes), ...checkPropTargets(desc.id, turnNodes, prefabOf), ...checkTurnSight(desc, src.ctx.propPrefabs ?? {}, prefabOf)];
     problems.push(...built);
     if (built.length) continue;
     children.push(...nodes);

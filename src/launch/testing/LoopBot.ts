@@ -17,6 +17,8 @@ import type { LaunchTestBed } from './LaunchTestBed';
 
 /** Seconds between two looks at the screen: the bot taps at most this often. */
 const TICK = 0.1;
+/** Longer than the camera takes to turn to a target at the side: one still outside by then stays there. */
+const CAMERA_SETTLE = 6;
 const _mid = new Vector3();
 const _screen = new Vector3();
 
@@ -31,8 +33,13 @@ export type StageEnd = 'won' | 'lost';
 export class LoopBot {
   /** Seconds played so far. */
   seconds = 0;
-  /** Shots at targets outside the screen, handed to the battle directly, by stage id. */
-  readonly offScreenTaps: Record<number, number> = {};
+  /**
+   * Targets still outside the screen after the camera had time to turn to them, by stage id:
+   * a finger cannot tap them, so their turn cannot be finished.
+   */
+  readonly offScreen: Record<number, number> = {};
+  /** The target waited for while the camera turns to it, and since when. */
+  private waiting: { target: object; since: number; counted: boolean } | null = null;
   private held: Point | null = null;
   private heldOn: UIObject | null = null;
 
@@ -145,15 +152,18 @@ export class LoopBot {
     const w = ViewManager.fullWidth || ViewManager.width;
     const h = ViewManager.fullHeight || ViewManager.height;
     if (p.x < 0 || p.x > w || p.y < 0 || p.y > h) {
-      // the target lies outside the screen, where no finger reaches: the record goes to the battle
-      // as the hub would relay it, and the run counts it
-      const id = mgrStage.getCurStageId();
-      this.offScreenTaps[id] = (this.offScreenTaps[id] ?? 0) + 1;
+      // no finger reaches it: wait for the camera to bring it in
       this.release(null);
-      ctrl.onTouchFgui({ name: 'BEGAN', x: p.x, y: p.y });
-      ctrl.onTouchFgui({ name: 'ENDED', x: p.x, y: p.y });
+      const target: object = BattleAim.pick(ctrl) ?? ctrl.getCurTurnCom() ?? ctrl;
+      if (this.waiting?.target !== target) this.waiting = { target, since: this.seconds, counted: false };
+      else if (!this.waiting.counted && this.seconds - this.waiting.since > CAMERA_SETTLE) {
+        const id = mgrStage.getCurStageId();
+        this.offScreen[id] = (this.offScreen[id] ?? 0) + 1;
+        this.waiting.counted = true;
+      }
       return;
     }
+    this.waiting = null;
     if (mgrStage.getCurStageData()?.gunId === 3) this.hold(null, p);
     else this.tapAt(p);
   }
